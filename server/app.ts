@@ -1,0 +1,61 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
+import { publicSettings, readSettings, type ServerSettings } from './settings';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const distDir = path.join(root, 'dist');
+
+export interface DemoContext {
+  settings: ServerSettings;
+}
+
+/** One area of the demo backend: a plugin registered under the backend prefix. */
+export type DemoArea = (ctx: DemoContext) => FastifyPluginAsync;
+
+async function loadDemoAreas(): Promise<DemoArea[]> {
+  const dir = path.join(root, 'server', 'demo');
+  if (!existsSync(dir)) return [];
+  const files = readdirSync(dir).filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts')).sort();
+  const areas: DemoArea[] = [];
+  for (const f of files) {
+    const mod = (await import(pathToFileURL(path.join(dir, f)).href)) as { default?: DemoArea };
+    if (typeof mod.default === 'function') areas.push(mod.default);
+  }
+  return areas;
+}
+
+/** The one process: dashboard, phone simulator, runtime settings and the embedded demo backend. */
+export async function createServer(settings: ServerSettings = readSettings(), opts: { logger?: boolean } = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: opts.logger ?? false });
+  await app.register(fastifyCompress, { global: true });
+
+  const settingsScript = `window.__LANTRY_SETTINGS__ = ${JSON.stringify(publicSettings(settings)).replace(/</g, '\\u003c')};\n`;
+  app.get('/dashboard/settings.js', async (_req, reply) => {
+    reply.header('Cache-Control', 'no-store').type('application/javascript; charset=utf-8');
+    return settingsScript;
+  });
+
+  const ctx: DemoContext = { settings };
+  const areas = await loadDemoAreas();
+  await app.register(
+    async (api) => {
+      for (const area of areas) await api.register(area(ctx));
+    },
+    { prefix: '/api' },
+  );
+
+  const dashboardDist = path.join(distDir, 'dashboard');
+  const shellDist = path.join(distDir, 'shell');
+  if (existsSync(dashboardDist)) {
+    await app.register(fastifyStatic, { root: dashboardDist, prefix: '/dashboard/', decorateReply: false });
+  }
+  app.get('/dashboard', async (_req, reply) => reply.redirect('/dashboard/'));
+  if (existsSync(shellDist)) {
+    await app.register(fastifyStatic, { root: shellDist, prefix: '/', decorateReply: false });
+  }
+  return app;
+}

@@ -1,0 +1,21 @@
+import { fileURLToPath, URL } from 'node:url';
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+
+// The phone simulator, served at /: it runs the shell's pages against the browser platform.
+export default defineConfig({
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  base: '/',
+  publicDir: fileURLToPath(new URL('./static', import.meta.url)),
+  plugins: [vue()],
+  resolve: {
+    alias: {
+      '@shell': fileURLToPath(new URL('.', import.meta.url)),
+    },
+  },
+  build: {
+    outDir: fileURLToPath(new URL('../dist/shell', import.meta.url)),
+    emptyOutDir: true,
+    target: 'es2020',
+  },
+});
