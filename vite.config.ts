@@ -1,4 +1,5 @@
 import { fileURLToPath, URL } from 'node:url';
+import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 
@@ -14,7 +15,7 @@ export default defineConfig({
     },
   },
   build: {
-    outDir: fileURLToPath(new URL('./dist/dashboard', import.meta.url)),
+    outDir: resolve(process.env.LANTRY_DIST || fileURLToPath(new URL('./dist', import.meta.url)), 'dashboard'),
     emptyOutDir: true,
     target: 'es2020',
     chunkSizeWarningLimit: 1200,

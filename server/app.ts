@@ -7,7 +7,8 @@ import fastifyCompress from '@fastify/compress';
 import { publicSettings, readSettings, type ServerSettings } from './settings';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const distDir = path.join(root, 'dist');
+// Built front ends; LANTRY_DIST lets several builds live side by side.
+const distDir = process.env.LANTRY_DIST ? path.resolve(process.env.LANTRY_DIST) : path.join(root, 'dist');
 
 export interface DemoContext {
   settings: ServerSettings;
