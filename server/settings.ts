@@ -1,3 +1,5 @@
+import { createHash, randomBytes } from 'node:crypto';
+
 // Deployment settings, read once from the environment. Every value has a default that points at
 // the embedded demo backend, so `npm start` works with no configuration at all.
 export interface ServerSettings {
@@ -53,5 +55,20 @@ export function publicSettings(s: ServerSettings): Record<string, unknown> {
     dashboardUrl: s.dashboardUrl,
     iconFontUrl: s.iconFontUrl,
     amapSecurityCode: s.amapSecurityCode,
+    // Sign-in screen: the permitted number, and the accepted code only as a salted SHA-256 digest.
+    ...loginCheckSettings(s),
+    companyName: s.companyName,
+  };
+}
+
+// Salt of the sign-in code digest; new for every server process, so digests do not carry over.
+const loginCodeSalt = randomBytes(16).toString('hex');
+
+/** What the sign-in screen needs to check a code without the code itself: hex SHA-256 of salt + code. */
+export function loginCheckSettings(s: ServerSettings, salt: string = loginCodeSalt): Record<string, string> {
+  return {
+    loginPhone: s.loginPhone,
+    loginCodeSalt: salt,
+    loginCodeDigest: createHash('sha256').update(salt + s.loginCode, 'utf8').digest('hex'),
   };
 }
