@@ -1,0 +1,84 @@
+/**
+ * Reading the display-configuration feed ("/op/config"), the same way on every operating page.
+ *
+ * The feed is a list of entries; each entry's `configVal` is JSON text whose member `data` is the
+ * payload. Pages address entries only by zero-based position.
+ *
+ *   loadFeed(page, handle): Promise<boolean>
+ *     Requests the feed once (`xmkfzxjh`, no parameters) and calls `handle(entry)` with the reply.
+ *     Inside `handle`, `entry(position)` returns the `data` of the element at that position.
+ *     When that element is missing (also when the reply is not a list at all) or its `configVal`
+ *     is not JSON text of an object, `entry` throws a FeedEntryError; loadFeed catches it, so the
+ *     rest of `handle` is skipped and every section not yet filled keeps what it shows. A rejected
+ *     request skips `handle` altogether. In every failure one console line names the page and the
+ *     reason; nothing is shown to the user. Resolves true when `handle` ran to its end, false
+ *     otherwise; it never rejects.
+ *
+ *     Order matters: read and apply in the order the page fills its sections. To fill two sections
+ *     only when both entries are good, read both before applying either.
+ *
+ *   readFeed(): Promise<unknown>           the reply as the HTTP client resolves it (rejects as it does)
+ *   feedEntry<T>(list, position): T        the payload at a position of a reply; throws FeedEntryError
+ *   FeedEntryError                         thrown by feedEntry, with `position` and `reason`
+ *
+ * Example:
+ *   loadFeed('全景计划', (entry) => {
+ *     costRows.value = entry<CostRow[]>(8);
+ *     const nodes = entry<PlanNode[]>(9);
+ *     ...
+ *   });
+ */
+import { xmkfzxjh } from './api';
+
+export class FeedEntryError extends Error {
+  constructor(
+    readonly position: number,
+    readonly reason: 'missing' | 'invalid',
+  ) {
+    super(reason === 'missing' ? `feed has no entry at position ${position}` : `feed entry ${position} holds no valid JSON object in configVal`);
+    this.name = 'FeedEntryError';
+  }
+}
+
+/** Requests the whole feed. No cache: every call is a new request. */
+export function readFeed(): Promise<unknown> {
+  return xmkfzxjh();
+}
+
+/** The `data` member of the JSON document in `configVal` of the element at `position`. */
+export function feedEntry<T = unknown>(list: unknown, position: number): T {
+  const element: unknown = Array.isArray(list) ? list[position] : undefined;
+  if (element === null || typeof element !== 'object') throw new FeedEntryError(position, 'missing');
+  const text = (element as { configVal?: unknown }).configVal;
+  let doc: unknown;
+  try {
+    doc = JSON.parse(String(text));
+  } catch {
+    throw new FeedEntryError(position, 'invalid');
+  }
+  if (typeof text !== 'string' || doc === null || typeof doc !== 'object') throw new FeedEntryError(position, 'invalid');
+  return (doc as { data?: unknown }).data as T;
+}
+
+export type FeedReader = <T = unknown>(position: number) => T;
+
+export async function loadFeed(page: string, handle: (entry: FeedReader) => void): Promise<boolean> {
+  let reply: unknown;
+  try {
+    reply = await readFeed();
+  } catch (err) {
+    console.warn(`[feed] ${page}: feed request failed, sections keep their initial content`, err);
+    return false;
+  }
+  try {
+    handle(<T>(position: number) => feedEntry<T>(reply, position));
+    return true;
+  } catch (err) {
+    if (err instanceof FeedEntryError) {
+      console.warn(`[feed] ${page}: ${err.message}; stopped there, the remaining sections keep their content`);
+    } else {
+      console.error(`[feed] ${page}: feed handling failed`, err);
+    }
+    return false;
+  }
+}
