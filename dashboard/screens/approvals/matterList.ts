@@ -1,0 +1,96 @@
+// State and rules of the two matter lists (approval and synergism). Both show a search box, a date
+// filter and a status filter over a paged matter card list. No endpoint serves these matters yet,
+// so the data source is a parameter: without one, a reset leaves the list empty and loading.
+import { reactive } from 'vue';
+import type { MatterCard } from './samples';
+
+/** What a data source is asked for: the page to fetch and the filters. */
+export interface MatterQuery {
+  page: number;
+  keyword: string;
+  date: string;
+  status: string;
+}
+
+/** One page from a data source: the matters of the page and the total that passes the filters. */
+export interface MatterPage {
+  total: number;
+  list: MatterCard[];
+}
+
+export type MatterSource = (q: MatterQuery) => Promise<MatterPage>;
+
+/** The date the date picker shows when first opened. */
+export const PICKER_START: string[] = ['2023', '05', '03'];
+export const DATE_MIN = new Date(2001, 0, 1);
+export const DATE_MAX = new Date(2099, 11, 31);
+
+export function useMatterList(samples: MatterCard[], source?: MatterSource) {
+  const state = reactive({
+    keyword: '',
+    date: '',
+    status: '',
+    page: 1,
+    total: 0,
+    // Start state: sample cards, loading and finished both set, so nothing is asked for
+    // until the user searches or changes a filter.
+    loading: true,
+    finished: true,
+    cards: [...samples] as MatterCard[],
+    pickerDate: [...PICKER_START],
+  });
+  // Replies to a load that a later reset has overtaken are dropped.
+  let generation = 0;
+
+  async function load(): Promise<void> {
+    state.loading = true;
+    if (!source) return;
+    const mine = generation;
+    const q: MatterQuery = { page: state.page, keyword: state.keyword, date: state.date, status: state.status };
+    let reply: MatterPage;
+    try {
+      reply = await source(q);
+    } catch (e) {
+      // Keep the loading state: the list asks for nothing more until the next reset.
+      console.error('matter list: page could not be read', e);
+      return;
+    }
+    if (mine !== generation) return;
+    state.cards.push(...reply.list);
+    state.total = reply.total;
+    state.page += 1;
+    state.loading = false;
+    if (state.cards.length >= state.total || reply.list.length === 0) state.finished = true;
+  }
+
+  function reset(): Promise<void> {
+    generation += 1;
+    state.page = 1;
+    state.cards = [];
+    state.finished = false;
+    return load();
+  }
+
+  return {
+    state,
+    load,
+    reset,
+    setKeyword(text: string) {
+      state.keyword = text;
+      return reset();
+    },
+    setStatus(value: string) {
+      state.status = value;
+      return reset();
+    },
+    /** Confirmed date from the picker's selected values (year, month, day). */
+    setDate(values: string[]) {
+      state.date = values.join('-');
+      return reset();
+    },
+    clearDate() {
+      state.date = '';
+      return reset();
+    },
+  };
+}
