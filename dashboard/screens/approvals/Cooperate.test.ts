@@ -1,0 +1,109 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import normalTitle from '@/widgets/titles/normalTitle.vue';
+import Cooperate from './Cooperate.vue';
+
+// Node cannot load the kit's style sheets; the tests look at markup and behaviour only.
+vi.mock('vant/es/search/style', () => ({}));
+vi.mock('vant/es/popup/style', () => ({}));
+vi.mock('vant/es/picker/style', () => ({}));
+vi.mock('vant/es/date-picker/style', () => ({}));
+vi.mock('vant/es/list/style', () => ({}));
+vi.mock('vant/es/toast/style', () => ({}));
+vi.mock('vant/es/form/style', () => ({}));
+vi.mock('vant/es/field/style', () => ({}));
+vi.mock('vant/es/uploader/style', () => ({}));
+vi.mock('vant/es/button/style', () => ({}));
+
+let wrapper: VueWrapper | undefined;
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = undefined;
+});
+
+async function open() {
+  wrapper = mount(Cooperate, { attachTo: document.body, global: { components: { normalTitle } } });
+  await flushPromises();
+  return wrapper;
+}
+
+const badges = (w: VueWrapper) => w.findAll('.collab-card__badge').map((b) => b.text());
+const until = async (ok: () => boolean) => {
+  for (let i = 0; i < 50 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
+};
+
+describe('collaboration page', () => {
+  it('switching tabs changes every badge and fetches nothing', async () => {
+    const w = await open();
+    await w.find('.normal-title__back').trigger('click');
+    expect(w.find('.new-matter').exists()).toBe(false);
+    expect(badges(w)).toEqual(['提醒', '已提醒', '已提醒', '已提醒', '提醒', '已提醒', '已提醒', '提醒']);
+    const tabs = w.findAll('.cooperate__tab');
+    expect(tabs.map((t) => t.text())).toEqual(['签确提醒', '事项协同', '管理月报']);
+    await tabs[1].trigger('click');
+    expect(badges(w)).toEqual(['已读', '未读', '未读', '未读', '已读', '未读', '未读', '已读']);
+    await tabs[2].trigger('click');
+    expect(badges(w)).toEqual(['已读', '未读', '未读', '未读', '已读', '未读', '未读', '已读']);
+    expect(tabs[2].classes()).toContain('is-active');
+    await tabs[0].trigger('click');
+    expect(badges(w)[1]).toBe('已提醒');
+  });
+
+  it('opens with the form; empty required fields show their messages and nothing is kept', async () => {
+    const w = await open();
+    expect(w.find('.new-matter .normal-title__title').text()).toBe('新建');
+    await w.find('form').trigger('submit');
+    await flushPromises();
+    const messages = () => w.findAll('.van-field__error-message').map((m) => m.text());
+    expect(messages()).toEqual(['请填写协同事项', '请填写正文']);
+    await w.find('input[name="subject"]').setValue('样板间开放筹备协同');
+    await w.find('form').trigger('submit');
+    await flushPromises();
+    expect(messages()).toEqual(['请填写正文']);
+    expect(w.find('.new-matter').exists()).toBe(true);
+    expect(w.findAll('.collab-card--draft')).toHaveLength(0);
+  });
+
+  it('a complete form, sent from the keyboard, becomes a local draft at the top and says so', async () => {
+    const w = await open();
+    await w.find('input[name="subject"]').setValue('样板间开放筹备协同');
+    await w.find('textarea[name="body"]').setValue('请营销部本周五前确认物料清单。');
+    await w.find('input[name="contact"]').setValue('13800138000');
+    await w.find('input[name="contact"]').trigger('keypress', { key: 'Enter' });
+    await w.find('form').trigger('submit');
+    await flushPromises();
+    expect(w.find('.new-matter').exists()).toBe(false);
+    const first = w.find('.collab-card');
+    expect(first.classes()).toContain('collab-card--draft');
+    expect(first.find('.collab-card__name').text()).toBe('样板间开放筹备协同');
+    expect(first.find('.collab-card__badge').text()).toBe('草稿');
+    await until(() => document.body.textContent!.includes('暂未开通提交，已存为本页草稿'));
+    expect(document.body.textContent).toContain('暂未开通提交，已存为本页草稿');
+  });
+
+  it('counts images as N/4 and refuses a fifth', async () => {
+    const w = await open();
+    const counter = () => w.find('.new-matter__count').text();
+    expect(counter()).toBe('0/4');
+    const input = w.find('.van-uploader input[type="file"]');
+    const files = Array.from({ length: 5 }, (_, i) => new File([new Uint8Array([137, 80, 78, 71, i])], `p${i}.png`, { type: 'image/png' }));
+    Object.defineProperty(input.element, 'files', { value: files, configurable: true });
+    await input.trigger('change');
+    await until(() => counter() === '4/4');
+    expect(counter()).toBe('4/4');
+    expect(w.findAll('.van-uploader__preview')).toHaveLength(4);
+    // At four images the picker offers no further choice.
+    expect(w.find('.van-uploader__upload').isVisible()).toBe(false);
+    await until(() => document.body.textContent!.includes('最多上传4张图片'));
+    expect(document.body.textContent).toContain('最多上传4张图片');
+  });
+
+  it('"新建" opens the form again with empty fields', async () => {
+    const w = await open();
+    await w.find('input[name="subject"]').setValue('未完成的事项');
+    await w.find('.normal-title__back').trigger('click');
+    await w.find('.cooperate__new').trigger('click');
+    expect((w.find('input[name="subject"]').element as HTMLInputElement).value).toBe('');
+    expect(w.find('.new-matter__count').text()).toBe('0/4');
+  });
+});
