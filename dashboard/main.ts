@@ -1,7 +1,79 @@
+// Dashboard start-up: the progress indicator, the global values, the widget folder and kit, the
+// global mixin and the formatters are all in place before the application is shown.
 import { createApp } from 'vue';
-import { createRouter, createWebHashHistory } from 'vue-router';
+import NProgress from 'nprogress';
+import 'nprogress/nprogress.css';
 import App from './App.vue';
+import { createAppRouter, pageLoaders } from './core/router';
+import { attachStoreEnv, pinia } from './core/store';
+import { eventBus, pageEventBus } from './core/eventBus';
+import { nowDay, nowMonth, nowYear, month_time, time_new } from './core/startValues';
+import { detectPlatform } from './core/utils';
+import { registerWidgetFolder } from './core/widgets';
+import { linkIconFont, setMapSecurityConfig } from './core/pageSetup';
+import { prefetchPages } from './core/prefetch';
+import { COLORS, LABEL_COLORS, SRT_LIST } from './core/globalValues';
+import kit from './widgets/kit';
+import { loadCharts } from './widgets/chart';
 
-// Start-up placeholder: replaced by the full start-up sequence.
-const router = createRouter({ history: createWebHashHistory(), routes: [{ path: '/', component: () => import('./screens/operating/PanPlan.vue') }] });
-createApp(App).use(router).mount('#app');
+setMapSecurityConfig();
+linkIconFont();
+
+const app = createApp(App);
+const router = createAppRouter();
+attachStoreEnv({ router });
+const g = app.config.globalProperties;
+
+// 1. The progress indicator follows every route change.
+NProgress.configure({ showSpinner: false });
+router.beforeEach(() => {
+  NProgress.start();
+});
+router.afterEach(() => {
+  NProgress.done();
+});
+router.onError(() => NProgress.done());
+
+// 2. The mobile control kit's components are imported by the screens that use them, each with
+//    its own styles, so the first screen does not carry the whole kit.
+
+// 3. Date values, formatters, colours and utilities.
+g.$nowYear = nowYear;
+g.$nowMonth = nowMonth;
+g.$nowDay = nowDay;
+g.$colors = COLORS;
+g.$labelColor = LABEL_COLORS;
+g.isIOS = detectPlatform();
+
+// 4. Every named component of the widget folder under its own name.
+registerWidgetFolder(app);
+
+// 5. Event bus, organisation types and the start time.
+g.$eventBus = eventBus;
+g.$srtList = SRT_LIST;
+window.month_time = month_time;
+window.time_new = time_new;
+
+// 6. The widget kit, then the charting library (handed over on first use).
+app.use(kit);
+g.$echarts = loadCharts;
+
+// 7. The global mixin.
+
+// 8. The page-wide event bus. (The image carousel is imported by the pages that show one.)
+window.eventbus = pageEventBus;
+
+// 9. (The formatter table, the utilities and the global mixin join as soon as they exist.)
+
+// 10. The application with its router and store.
+app.use(router).use(pinia);
+app.mount('#app');
+
+// The page bundles, fetched in advance at low priority once the first screen is there.
+void router.isReady().then(() => {
+  const start = () => void prefetchPages(Object.values(pageLoaders));
+  if (document.readyState === 'complete') start();
+  else window.addEventListener('load', start, { once: true });
+});
+
+window.forceWebGL = true;

@@ -1,10 +1,11 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
 import { publicSettings, readSettings, type ServerSettings } from './settings';
+import { registerSession } from './session';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // Built front ends; LANTRY_DIST lets several builds live side by side.
@@ -44,6 +45,18 @@ export async function createServer(settings: ServerSettings = readSettings(), op
   const areas = await loadDemoAreas();
   await app.register(
     async (api) => {
+      await registerSession(api, settings, '/api');
+      // Malformed requests (for example a body that is not valid JSON) get 400; nothing crashes the process.
+      api.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
+        const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+        if (status >= 500) req.log.error(err);
+        return reply.code(status).send({ code: String(status), msg: status >= 500 ? '服务器内部错误' : (err.message ?? '请求有误'), data: null });
+      });
+      const notFound = (req: FastifyRequest, reply: FastifyReply) =>
+        reply.code(404).send({ code: '404', msg: '接口不存在', path: req.url.split('?')[0], data: null });
+      api.setNotFoundHandler(notFound);
+      // The static files at "/" would otherwise claim unknown GET paths under the backend prefix.
+      api.route({ method: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'], url: '/*', handler: notFound });
       for (const area of areas) await api.register(area(ctx));
     },
     { prefix: '/api' },

@@ -23,6 +23,8 @@ export interface ServerSettings {
   loginCode: string;
   /** Publisher named in the user agreement and privacy terms. */
   companyName: string;
+  /** Further origins (comma-separated in CORS_ORIGINS) allowed to call the demo backend with credentials. */
+  corsOrigins: string[];
   /** What the demo backend's update offer announces (shell update check). */
   demoUpdate: { version: string; updateFlag: boolean; url: string };
 }
@@ -40,6 +42,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     loginPhone: env.LOGIN_PHONE || '13800138000',
     loginCode: env.LOGIN_CODE || '246810',
     companyName: env.COMPANY_NAME || '朗川置业管理有限公司',
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
     demoUpdate: {
       version: env.DEMO_UPDATE_VERSION || '1.0.0',
       updateFlag: env.DEMO_UPDATE_FLAG === '1',

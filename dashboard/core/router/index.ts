@@ -1,0 +1,55 @@
+// The dashboard's router: hash addresses, the whole route table from the start.
+import {
+  createRouter,
+  createWebHashHistory,
+  createMemoryHistory,
+  type RouteRecordRaw,
+  type Router,
+  type RouterHistory,
+} from 'vue-router';
+import { createRouteTable } from './routes';
+
+export { createRouteTable, createClientEntry, pageLoaders } from './routes';
+
+function joinPath(parent: string, child: string): string {
+  if (child.startsWith('/')) return child;
+  return `${parent.replace(/\/+$/, '')}/${child}`;
+}
+
+/**
+ * Registering a path (or name) the router already knows keeps the earlier registration: the
+ * router library itself would replace a route of the same name.
+ */
+function guardAddRoute(router: Router): void {
+  const original = router.addRoute.bind(router) as (...args: unknown[]) => () => void;
+  const guarded = (...args: unknown[]): (() => void) => {
+    const parentName = args.length > 1 ? (args[0] as string | symbol) : undefined;
+    const record = (args.length > 1 ? args[1] : args[0]) as RouteRecordRaw;
+    const parent = parentName !== undefined ? router.getRoutes().find((r) => r.name === parentName) : undefined;
+    const fullPath = parent ? joinPath(parent.path, record.path) : record.path;
+    const known = router.getRoutes().some((r) => r.path === fullPath || (record.name !== undefined && r.name === record.name));
+    if (known) return () => {};
+    return original(...args);
+  };
+  router.addRoute = guarded as Router['addRoute'];
+}
+
+/** A failed navigation (already there, aborted, redirected, or an error) settles as success carrying the failure. */
+function neverReject(router: Router): void {
+  const push = router.push.bind(router);
+  const replace = router.replace.bind(router);
+  router.push = ((to) => push(to).catch((err: unknown) => err as Error)) as Router['push'];
+  router.replace = ((to) => replace(to).catch((err: unknown) => err as Error)) as Router['replace'];
+}
+
+export function createAppRouter(history: RouterHistory = createWebHashHistory(), routes: RouteRecordRaw[] = createRouteTable()): Router {
+  const router = createRouter({ history, routes });
+  guardAddRoute(router);
+  neverReject(router);
+  return router;
+}
+
+/** A router on an in-memory history, for tests. */
+export function createTestRouter(routes: RouteRecordRaw[] = createRouteTable()): Router {
+  return createAppRouter(createMemoryHistory(), routes);
+}

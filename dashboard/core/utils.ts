@@ -1,0 +1,64 @@
+// Small utilities of the dashboard core: sign-on address, plain-object test, platform detection, debounce.
+
+/** Where the page currently is; injected in tests, the real page address otherwise. */
+export interface PageLocation {
+  origin: string;
+  hash: string;
+}
+
+function currentLocation(): PageLocation {
+  return { origin: window.location.origin, hash: window.location.hash };
+}
+
+/**
+ * The address to send the page to when a reply asks for sign-on: the sign-on service (the
+ * `redirect` value without its own query) with one parameter `service`, the address to come back
+ * to (origin + "/" + the current hash), encoded as one URL component.
+ */
+export function signOnAddress(redirect: string, loc: PageLocation = currentLocation()): string {
+  if (!redirect) return '';
+  const q = redirect.indexOf('?');
+  const service = q === -1 ? redirect : redirect.slice(0, q);
+  const back = `${loc.origin}/${loc.hash || ''}`;
+  return `${service}?service=${encodeURIComponent(back)}`;
+}
+
+/** True for a non-null object whose prototype is Object.prototype or null (not a list, date, function...). */
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object') return false;
+  if (Object.prototype.toString.call(value) !== '[object Object]') return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === null || proto === Object.prototype;
+}
+
+export type Platform = 'iOS' | 'Android' | 'PC';
+
+/** Platform from the user-agent text: "iOS", "Android" or "PC". */
+export function detectPlatform(userAgent: string = typeof navigator !== 'undefined' ? navigator.userAgent : ''): Platform {
+  if (/iPhone|iPad|iPod|iOS/i.test(userAgent)) return 'iOS';
+  if (/Android/i.test(userAgent)) return 'Android';
+  return 'PC';
+}
+
+export interface Debounced<A extends unknown[]> {
+  (...args: A): void;
+  /** Drops a pending call. */
+  cancel(): void;
+}
+
+/** Calls `fn` once, `wait` ms after the last of a burst of calls, with the last call's arguments. */
+export function debounce<A extends unknown[]>(fn: (...args: A) => void, wait = 100): Debounced<A> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const debounced = ((...args: A) => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = undefined;
+      fn(...args);
+    }, wait);
+  }) as Debounced<A>;
+  debounced.cancel = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+  };
+  return debounced;
+}

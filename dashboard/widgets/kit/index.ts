@@ -1,0 +1,68 @@
+// The widget kit's installer: registers the kit's components for every screen, each as a
+// component loaded on first use, so that no screen pays for a kit piece it does not show.
+import { defineAsyncComponent, type App, type Component, type Plugin } from 'vue';
+
+/** The kit's registered names, in registration order. */
+export const KIT_COMPONENT_NAMES = [
+  'vell-table',
+  'Chart',
+  'frame-block',
+  'WidgetThan',
+  'WidgetCard',
+  'WidgetPane',
+  'WidgetTabs',
+  'WidgetLayer',
+  'WidgetSearch',
+  'WidgetBadge',
+  'widget-frame',
+  'WidgetTitle',
+  'WidgetTable',
+  'WidgetGrowth',
+  'WidgetPicker',
+  'WidgetSelect',
+  'WidgetRanking',
+  'WidgetCollapse',
+  'WidgetLegend',
+  'WidgetLegend2',
+  'widgetColorBox1',
+] as const;
+
+export type KitLoader = () => Promise<Component | { default: Component }>;
+
+const kitFiles = import.meta.glob<{ default: Component }>(['./**/*.vue', '!./**/*.test.*']);
+
+/** "vell-table" -> "VellTable", "widgetColorBox1" -> "WidgetColorBox1". */
+export function pascalName(name: string): string {
+  return name.replace(/(^|-)([a-z0-9])/gi, (_m, _d: string, c: string) => c.toUpperCase());
+}
+
+/**
+ * Finds a kit component's file: named after the registered name ("vell-table.vue") or its
+ * PascalCase form ("VellTable.vue"), anywhere under the kit folder.
+ */
+export function findKitFile(name: string, files: Record<string, KitLoader>): KitLoader | undefined {
+  const wanted = new Set([name, pascalName(name)]);
+  for (const [file, loader] of Object.entries(files)) {
+    const base = file.slice(file.lastIndexOf('/') + 1).replace(/\.vue$/, '');
+    if (wanted.has(base)) return loader;
+  }
+  return undefined;
+}
+
+/** Registers every kit component that exists, in the kit's order; returns the registered names. */
+export function installKit(app: App, files: Record<string, KitLoader> = kitFiles): string[] {
+  const installed: string[] = [];
+  for (const name of KIT_COMPONENT_NAMES) {
+    const loader = findKitFile(name, files);
+    if (!loader) continue;
+    app.component(
+      name,
+      defineAsyncComponent(() => loader().then((m) => ((m as { default?: Component }).default ?? m) as Component)),
+    );
+    installed.push(name);
+  }
+  return installed;
+}
+
+const kit: Plugin = { install: (app: App) => void installKit(app) };
+export default kit;
