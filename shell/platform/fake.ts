@@ -283,7 +283,7 @@ export function createFakePlatform(defs: (p: Platform) => PageDefinition[], opts
     },
     /** The texts of the log entries (first argument, or all joined). */
     logText(level?: 'log' | 'error'): string[] {
-      return logs.filter((l) => !level || l.level === level).map((l) => l.args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
+      return logs.filter((l) => !level || l.level === level).map((l) => l.args.map((a) => (typeof a === 'string' ? a : a instanceof Error ? String(a) : JSON.stringify(a))).join(' '));
     },
     start(app: AppLogic, entry = '/pages/index/index') {
       app.onLaunch();
