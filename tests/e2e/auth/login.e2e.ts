@@ -1,0 +1,59 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
+
+test('sign-in with the demo settings: checks, countdown and success', async ({ page }) => {
+  await page.goto('/dashboard/#/client/login');
+  await expect(page.getByRole('heading', { name: '欢迎来到「Lantry管理」' })).toBeVisible();
+  await expect(page.locator('[data-test="top-bar"]')).toHaveCount(0);
+  const phone = page.getByPlaceholder('请输入手机号码');
+  const code = page.getByPlaceholder('请输入短信验证码');
+  await expect(phone).toHaveAttribute('type', 'tel');
+  await expect(phone).toHaveAttribute('maxlength', '11');
+
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(toast(page, '请输入正确的11位号码')).toBeVisible();
+  await phone.fill('13800138000');
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByText('60s')).toBeVisible();
+  await expect(page.getByText('59s')).toBeVisible();
+
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(toast(page, '请阅读并同意《用户协议》和《隐私条款》')).toBeVisible();
+  await page.locator('.login__check').click();
+  await code.fill('111111');
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(toast(page, '请输入正确的验证码')).toBeVisible();
+  await code.fill('246810');
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page).toHaveURL(/#\/client\/home\/panPlan$/);
+});
+
+test('the shipped settings hold a digest, never the code', async ({ page }) => {
+  const script = await (await page.request.get('/dashboard/settings.js')).text();
+  expect(script).toContain('loginCodeDigest');
+  expect(script).not.toContain('246810');
+});
+
+for (const [link, title, path] of [
+  ['《用户协议》', '用户协议', '/client/agreement'],
+  ['《隐私条款》', '隐私条款', '/client/privacyPolicy'],
+] as const) {
+  test(`${title}: top bar, text, and back to an empty sign-in`, async ({ page }) => {
+    await page.goto('/dashboard/#/client/login');
+    await page.getByPlaceholder('请输入手机号码').fill('13800138000');
+    await page.locator('.login__check').click();
+    await page.getByText(link).click();
+    await expect(page).toHaveURL(new RegExp(`#${path}$`));
+    await expect(page.locator('[data-test="top-bar"] [data-test="title"]')).toHaveText(title);
+    await expect(page.locator('[data-test="back"]')).toBeVisible();
+    await expect(page.locator('[data-test="tab-row"]')).toHaveCount(0);
+    const text = page.locator('.legal');
+    await expect(text).toContainText(title === '用户协议' ? '十，其他' : '六、本条款如何更新');
+    await expect(text).toHaveCSS('padding-top', /px$/);
+    await page.locator('[data-test="back"]').click();
+    await expect(page).toHaveURL(/#\/client\/login$/);
+    await expect(page.getByPlaceholder('请输入手机号码')).toHaveValue('');
+    await expect(page.locator('.login__check [role="checkbox"], .login__check.van-checkbox')).toHaveAttribute('aria-checked', 'false');
+  });
+}
