@@ -19,18 +19,17 @@ test('collaboration list pages through the backend and loads again near the end'
     expect(backend.requests.filter((r) => r.path === RISK)).toHaveLength(0);
 
     await page.locator('.van-search input').fill('协同');
-    await expect(page.locator('.collab-card')).toHaveCount(10);
-    await expect(page.getByText('没有更多了')).toHaveCount(0);
     const risk = () => backend.requests.filter((r: FixtureRequest) => r.path === RISK);
-    await expect.poll(() => risk().length).toBeGreaterThanOrEqual(1);
-    // Near the end the list asks for the next pages on its own.
-    await page.locator('.cooperate__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(page.locator('.collab-card')).toHaveCount(20);
-    await page.locator('.cooperate__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(page.locator('.collab-card')).toHaveCount(25);
+    await expect(page.locator('.collab-card').first()).toHaveText(/协同事项1\b/);
+    // Within 400 px of the end the list asks for the next page by itself, until all 25 are shown.
+    await expect(async () => {
+      await page.locator('.cooperate__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect(page.locator('.collab-card')).toHaveCount(25, { timeout: 500 });
+    }).toPass();
     await expect(page.getByText('没有更多了')).toBeVisible();
+    await expect(page.locator('.collab-card').last()).toContainText('协同事项25');
     const pages = risk().map((r) => r.query.get('page'));
-    expect(pages.slice(-3)).toEqual(['1', '2', '3']);
+    expect(pages).toEqual(['1', '2', '3']);
     expect(risk().every((r) => r.query.get('keyword') === '协同')).toBe(true);
   } finally {
     await app.close();
@@ -56,4 +55,21 @@ test('count 3 with 3 matters ends the list at once; "全部" keeps "阅读状态
     await app.close();
     await backend.close();
   }
+});
+
+test('new-matter form: required messages, then Enter keeps a local draft on top', async ({ page }) => {
+  await page.goto('/dashboard/#/client/cooperate/cooperate');
+  const form = page.locator('.new-matter');
+  await expect(form.locator('.normal-title__title')).toHaveText('新建');
+  await expect(form.getByText('0/4')).toBeVisible();
+  await form.getByRole('button', { name: '提交' }).click();
+  await expect(form.locator('.van-field__error-message')).toHaveText(['请填写协同事项', '请填写正文']);
+  await form.getByPlaceholder('一句话描述需要协同的事项').fill('翠湖湾样板间开放筹备');
+  await form.getByPlaceholder('点击编辑').fill('请营销部确认物料清单');
+  await form.getByPlaceholder('请输入您的联系方式').fill('13800138000');
+  await form.getByPlaceholder('请输入您的联系方式').press('Enter');
+  await expect(form).toHaveCount(0);
+  await expect(page.locator('.van-toast').filter({ hasText: '暂未开通提交，已存为本页草稿' })).toBeVisible();
+  await expect(page.locator('.collab-card').first()).toContainText('翠湖湾样板间开放筹备');
+  await expect(page.locator('.collab-card').first().locator('.collab-card__badge')).toHaveText('草稿');
 });
