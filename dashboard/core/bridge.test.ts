@@ -1,0 +1,91 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { defineComponent } from 'vue';
+import { installBridge, postToShell, replaceShellPage, resetBridgeForTests, systemInfo } from './bridge';
+
+const Blank = defineComponent({ render: () => null });
+function makeRouter() {
+  return createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/', component: Blank },
+      { path: '/client/staging', component: Blank },
+      { path: '/client/mattersApproval', component: Blank },
+    ],
+  });
+}
+const packet = (callBackUrl: string, cid = 'c1') => ({ push_clientid: cid, statusBar: 24, appVersion: '2.1.2', callBackUrl });
+
+afterEach(() => {
+  resetBridgeForTests();
+  delete window.LantryWebView;
+});
+
+function fakeBridge() {
+  const posted: unknown[] = [];
+  const replaced: string[] = [];
+  window.LantryWebView = { inApp: true, postMessage: (m) => void posted.push(m), replacePage: (u) => void replaced.push(u) };
+  return { posted, replaced };
+}
+
+describe('dashboard side of the shell bridge', () => {
+  it('keeps the latest packet from either function, any number of calls', () => {
+    window.getSystemInfoHm!(JSON.stringify(packet('', "it's \\ \n")));
+    expect(systemInfo.value?.push_clientid).toBe("it's \\ \n");
+    window.getSystemInfo!(packet('', 'c2'));
+    window.getSystemInfo!(packet('', 'c3'));
+    expect(systemInfo.value).toEqual(packet('', 'c3'));
+    window.getSystemInfoHm!('not json');
+    window.getSystemInfo!(null);
+    expect(systemInfo.value).toEqual(packet('', 'c3'));
+  });
+
+  it('lands once on the first non-empty callBackUrl, also when it came before the router', async () => {
+    const router = makeRouter();
+    window.getSystemInfo!(packet(''));
+    window.getSystemInfo!(packet('/client/staging'));
+    installBridge(router);
+    await router.push('/');
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/client/staging'));
+    await router.push('/');
+    window.getSystemInfo!(packet('/client/mattersApproval'));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(router.currentRoute.value.fullPath).toBe('/');
+  });
+
+  it.each([['//evil.example.com/x'], ['https://evil.example.com/'], ['/\\evil']])('does not follow %j', async (url) => {
+    const router = makeRouter();
+    installBridge(router);
+    await router.push('/');
+    window.getSystemInfo!(packet(url));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(router.currentRoute.value.fullPath).toBe('/');
+  });
+
+  it('posts comeIn 1 once after the first route has rendered', async () => {
+    const { posted } = fakeBridge();
+    const router = makeRouter();
+    installBridge(router);
+    expect(posted).toEqual([]);
+    await router.push('/');
+    await vi.waitFor(() => expect(posted).toEqual([{ comeIn: 1 }]));
+    await router.push('/client/staging');
+    expect(posted).toEqual([{ comeIn: 1 }]);
+  });
+
+  it('outside the app it is silent', async () => {
+    const router = makeRouter();
+    const spy = vi.spyOn(console, 'error');
+    installBridge(router);
+    await router.push('/');
+    expect(postToShell({ comeIn: 1 })).toBe(false);
+    expect(replaceShellPage('/pages/index/index')).toBe(false);
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('asks the shell to replace its page through the bridge script', () => {
+    const { replaced } = fakeBridge();
+    expect(replaceShellPage('/pages/index/index')).toBe(true);
+    expect(replaced).toEqual(['/pages/index/index']);
+  });
+});
