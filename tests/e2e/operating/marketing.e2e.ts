@@ -1,0 +1,150 @@
+import { expect, test, type Page } from '@playwright/test';
+import { FEED_DYNAMICS, YXDT_DYNAMICS, startMarketingBackend } from './marketing-backend';
+
+const ROUTE = '/client/home/marketing';
+
+const dynamicsTitle = (page: Page) => page.locator('.green-title').nth(1).locator('.green-title__time');
+const dynamicsFigures = (page: Page) => page.locator('[data-section=dynamics] .marketing__figure');
+const signingFigures = (page: Page) => page.locator('[data-section=signing] .marketing__figure');
+
+const feedFigures = ['321人', '1,111万元', '2,222万元', '3,333万元'];
+const yxdtFigures = ['654人', '4,444万元', '5,555万元', '6,666万元'];
+
+test.describe('marketing page: replies handled in arrival order', () => {
+  test('the yxdt reply arriving after feed reply B stays on screen', async ({ page }) => {
+    const env = await startMarketingBackend({ yxdt: { body: { code: '0', msg: 'success', data: YXDT_DYNAMICS }, delayMs: 1500 } });
+    try {
+      await page.goto(env.url(ROUTE));
+      await expect(dynamicsFigures(page)).toHaveText(feedFigures);
+      await expect(dynamicsTitle(page)).toHaveText(`更新至${FEED_DYNAMICS.updateDate}`);
+      await expect(dynamicsFigures(page)).toHaveText(yxdtFigures);
+      await expect(dynamicsTitle(page)).toHaveText(`更新至${YXDT_DYNAMICS.updateDate}`);
+    } finally {
+      await env.close();
+    }
+  });
+
+  test('feed reply B arriving after the yxdt reply leaves the feed object on screen', async ({ page }) => {
+    const env = await startMarketingBackend({ feedDelayMs: 1500 });
+    try {
+      await page.goto(env.url(ROUTE));
+      await expect(dynamicsFigures(page)).toHaveText(yxdtFigures);
+      await expect(dynamicsTitle(page)).toHaveText(`更新至${YXDT_DYNAMICS.updateDate}`);
+      await expect(dynamicsFigures(page)).toHaveText(feedFigures);
+      await expect(dynamicsTitle(page)).toHaveText(`更新至${FEED_DYNAMICS.updateDate}`);
+      // Both feed requests went out together with yxdt, without parameters.
+      const feeds = env.backend.requests.filter((r) => r.path === '/op/config');
+      expect(feeds).toHaveLength(2);
+      expect(feeds.every((r) => r.query.size === 0)).toBe(true);
+      const yx = env.backend.requests.find((r) => r.path.endsWith('/yx/yxdt'));
+      expect(yx?.method).toBe('POST');
+      expect(yx?.path).toBe('/wtf/yx/yxdt');
+      expect(JSON.parse(yx?.body ?? 'null')).toEqual({});
+    } finally {
+      await env.close();
+    }
+  });
+
+  test('a failing yxdt keeps what feed reply B gave', async ({ page }) => {
+    const env = await startMarketingBackend({ yxdt: { status: 500, body: 'Internal Server Error', delayMs: 800 } });
+    try {
+      const failed = page.waitForResponse((r) => r.url().endsWith('/yx/yxdt'));
+      await page.goto(env.url(ROUTE));
+      await expect(dynamicsFigures(page)).toHaveText(feedFigures);
+      await failed;
+      await page.waitForTimeout(200);
+      await expect(dynamicsFigures(page)).toHaveText(feedFigures);
+      await expect(dynamicsTitle(page)).toHaveText(`更新至${FEED_DYNAMICS.updateDate}`);
+    } finally {
+      await env.close();
+    }
+  });
+
+  test('an error-code reply from yxdt shows "--" figures and "更新至" with nothing after it', async ({ page }) => {
+    // Feed position 11 without data: the dynamics section is left to yxdt.
+    const env = await startMarketingBackend({ dynamics: undefined, yxdt: { body: { code: '500', msg: '服务繁忙' } } });
+    try {
+      await page.goto(env.url(ROUTE));
+      await expect(signingFigures(page).first()).toHaveText('123,456万元');
+      await expect(dynamicsTitle(page)).toHaveText('更新至');
+      await expect(dynamicsFigures(page)).toHaveText(['--人', '--万元', '--万元', '--万元']);
+      // Both dynamics charts are drawn, without points.
+      await expect(page.locator('[data-chart=visit] canvas')).toHaveCount(1);
+      await expect(page.locator('[data-chart=triple] canvas')).toHaveCount(1);
+    } finally {
+      await env.close();
+    }
+  });
+
+  test('a success reply whose data is null changes nothing', async ({ page }) => {
+    const env = await startMarketingBackend({ yxdt: { body: { code: '0', msg: 'success', data: null }, delayMs: 600 } });
+    try {
+      const replied = page.waitForResponse((r) => r.url().endsWith('/yx/yxdt'));
+      await page.goto(env.url(ROUTE));
+      await replied;
+      await page.waitForTimeout(200);
+      await expect(dynamicsFigures(page)).toHaveText(feedFigures);
+    } finally {
+      await env.close();
+    }
+  });
+});
+
+test.describe('marketing page: figures and charts', () => {
+  test('signing boxes: normalised and formatted, "37%" for a rate of 37.9', async ({ page }) => {
+    const env = await startMarketingBackend();
+    try {
+      await page.goto(env.url(ROUTE));
+      await expect(signingFigures(page)).toHaveText(['123,456万元', '37%', '23,456.7元/㎡', '45,678万元']);
+      await expect(page.locator('.green-title').first().locator('.green-title__title')).toHaveText('销售签约');
+      await expect(page.locator('[data-chart=sales] canvas')).toHaveCount(1);
+    } finally {
+      await env.close();
+    }
+  });
+
+  test('before any reply: "--", "0%" and the start time', async ({ page }) => {
+    const env = await startMarketingBackend({ feedDelayMs: 20_000, yxdt: { status: 500, body: 'x', delayMs: 20_000 } });
+    try {
+      await page.goto(env.url(ROUTE));
+      await expect(signingFigures(page)).toHaveText(['--万元', '0%', '--元/㎡', '--万元']);
+      await expect(dynamicsFigures(page)).toHaveText(['--人', '--万元', '--万元', '--万元']);
+      await expect(dynamicsTitle(page)).toHaveText(/^更新至\d{4}-\d\d-\d\d \d\d:\d\d$/);
+      await expect(page.locator('[data-chart] canvas')).toHaveCount(0);
+    } finally {
+      await env.close();
+    }
+  });
+
+  test('tooltips: sales value floored with "万元"; a series hidden through the legend gives no line', async ({ page }) => {
+    const env = await startMarketingBackend();
+    try {
+      await page.goto(env.url(ROUTE));
+      const sales = page.locator('[data-chart=sales]');
+      await expect(sales.locator('canvas')).toHaveCount(1);
+      const box = (await sales.boundingBox())!;
+      // Third of six months (12.9): the grid spans from the left inset to the right inset.
+      const left = box.x + 23;
+      const right = box.x + box.width - 30;
+      await page.mouse.click(left + ((right - left) * 2) / 5, box.y + box.height / 2);
+      await expect(sales).toContainText('2026-09');
+      await expect(sales).toContainText('销售额12万元');
+
+      const triple = page.locator('[data-chart=triple]');
+      await triple.scrollIntoViewIfNeeded();
+      await expect(triple.locator('canvas')).toHaveCount(1);
+      const t = (await triple.boundingBox())!;
+      await page.mouse.click(t.x + t.width / 2, t.y + t.height / 2);
+      await expect(triple).toContainText('认购');
+      await expect(triple).toContainText('签约');
+      // Tap the legend entry "认购" (the first, at the top left) to hide that series.
+      await page.mouse.click(t.x + 14, t.y + 11);
+      await page.mouse.click(t.x + t.width / 2, t.y + t.height / 2);
+      await expect(triple).toContainText('签约');
+      await expect(triple).toContainText('回款');
+      await expect(triple).not.toContainText('认购');
+    } finally {
+      await env.close();
+    }
+  });
+});
