@@ -49,7 +49,6 @@ export function extractSeries<K extends string>(list: unknown, keys: readonly K[
   const rows: unknown[] = Array.isArray(list) ? list : [];
   const out = {} as Record<K, unknown[]>;
   for (const key of keys) {
-    // eslint-disable-next-line @typescript-eslint/no-array-constructor
     const arr: unknown[] = new Array(rows.length);
     rows.forEach((row, i) => {
       if (isRecord(row) && key in row) arr[i] = row[key];
