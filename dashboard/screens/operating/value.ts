@@ -1,0 +1,93 @@
+// State and loading of the value management page ("货值管理"): the totals card from feed
+// position 7 and the value-structure table from position 6.
+import { reactive, ref } from 'vue';
+import { time_new } from '@/core/startValues';
+import { loadFeed } from './feed';
+
+/** Totals of position 7, in 万元 (the rate in percent without its sign). */
+export interface ValueTotals {
+  zkshz?: number;
+  ljyshz?: number;
+  sykshz?: number;
+  wkghz?: number;
+  kgwdxhz?: number;
+  dxwqzhz?: number;
+  yqzwshz?: number;
+  zpqhl?: number | string;
+}
+
+export interface StructureRow {
+  id?: string | number;
+  name?: string;
+  zphzhj?: string | number;
+  yshz?: string | number;
+  sykshz?: string | number;
+  zpqhl?: string | number;
+  children?: StructureRow[];
+  [key: string]: unknown;
+}
+
+export type StructureKey = 'hz' | 'mj' | 'ts';
+export type ValueStructure = Partial<Record<StructureKey, StructureRow[]>>;
+
+/**
+ * The tabs with their row list and the unit line over the 合计/已售/未售 columns. The feed states
+ * no units for the area and count lists: the area figures are read as 万㎡ and the counts as 套.
+ */
+export const VALUE_TABS: { caption: string; key: StructureKey; unit: string }[] = [
+  { caption: '金额', key: 'hz', unit: '(万元)' },
+  { caption: '面积', key: 'mj', unit: '(万㎡)' },
+  { caption: '套数', key: 'ts', unit: '(套)' },
+];
+
+export function structureColumns(tab: number) {
+  const unit = VALUE_TABS[tab]?.unit ?? VALUE_TABS[0]!.unit;
+  return [
+    { title: { label: '业态', value: '' }, value: 'name', width: '20%', conWidth: '30%' },
+    { title: { label: '合计', value: unit }, value: 'zphzhj', width: '20%', conWidth: '10%' },
+    { title: { label: '已售', value: unit }, value: 'yshz', width: '20%', conWidth: '20%' },
+    { title: { label: '未售', value: unit }, value: 'sykshz', width: '20%', conWidth: '20%' },
+    { title: { label: '去化率', value: '(%)' }, value: 'zpqhl', width: '20%', conWidth: '20%' },
+  ];
+}
+
+export function useValue() {
+  const title = reactive({ title: '总货值', unit: '', time: time_new });
+  const totals = ref<ValueTotals>({});
+  const structure = ref<ValueStructure | null>(null);
+  const activeTab = ref(0);
+
+  const table = reactive({
+    canUp: true,
+    isScroll: { controll: true, arrow: true, second: true, date: true, title: 'month', topWidth: '80%' },
+    props: structureColumns(0),
+    data: [] as StructureRow[],
+  });
+
+  function showTab(): void {
+    table.props = structureColumns(activeTab.value);
+    const key = VALUE_TABS[activeTab.value]!.key;
+    const rows = structure.value?.[key];
+    table.data = Array.isArray(rows) ? rows : [];
+  }
+
+  /** Moves the highlight; once the structure is there, shows that tab's rows (no new request). */
+  function selectTab(index: number): void {
+    activeTab.value = index;
+    table.props = structureColumns(index);
+    if (structure.value) showTab();
+  }
+
+  function load(): Promise<boolean> {
+    return loadFeed('货值管理', (entry) => {
+      // Both entries must read before either is applied.
+      const t = entry<ValueTotals | null>(7);
+      const s = entry<ValueStructure | null>(6);
+      structure.value = s && typeof s === 'object' ? s : {};
+      showTab();
+      totals.value = t && typeof t === 'object' ? t : {};
+    });
+  }
+
+  return { title, totals, structure, activeTab, table, selectTab, load };
+}
