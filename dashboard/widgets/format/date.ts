@@ -1,0 +1,128 @@
+// Reading dates as the backend sends them, and the pattern formatter of the date columns.
+
+/** Largest distance from the epoch a date can have, in ms. */
+const MAX_TIME = 8.64e15;
+
+// "YYYY-MM-DD", "YYYY/MM/DD", "YYYY.MM.DD" (month and day may have one digit), "YYYY-MM", each
+// optionally followed by " HH:mm", " HH:mm:ss" or " HH:mm:ss.SSS" (or "T" instead of the blank)
+// and optionally by a zone ("Z", "+08:00", "+0800"). Without a zone the time is local.
+const DATE_TEXT =
+  /^(\d{4})([-/.])(\d{1,2})(?:\2(\d{1,2}))?(?:(?:[ T]+)(\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i;
+
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysInMonth(year: number, month: number): number {
+  return month === 2 && isLeap(year) ? 29 : MONTH_DAYS[month - 1];
+}
+
+function isLeap(y: number): boolean {
+  return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+}
+
+function validTime(t: number): Date | null {
+  return Number.isFinite(t) && Math.abs(t) <= MAX_TIME ? new Date(t) : null;
+}
+
+function parseDateText(text: string): Date | null {
+  const s = text.trim();
+  if (/^\d{4}$/.test(s)) return new Date(Number(s), 0, 1);
+  const m = DATE_TEXT.exec(s);
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[3]);
+  const day = m[4] === undefined ? 1 : Number(m[4]);
+  const hour = m[5] === undefined ? 0 : Number(m[5]);
+  const minute = m[6] === undefined ? 0 : Number(m[6]);
+  const second = m[7] === undefined ? 0 : Number(m[7]);
+  const ms = m[8] === undefined ? 0 : Number(m[8].slice(0, 3).padEnd(3, '0'));
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  const zone = m[9];
+  if (zone === undefined) {
+    const d = new Date(year, month - 1, day, hour, minute, second, ms);
+    // Years below 100 are read by Date as 19xx; set the year itself.
+    d.setFullYear(year, month - 1, day);
+    return d;
+  }
+  let offset = 0;
+  if (zone.toUpperCase() !== 'Z') {
+    const z = /^([+-])(\d{2}):?(\d{2})$/.exec(zone);
+    if (!z || Number(z[2]) > 23 || Number(z[3]) > 59) return null;
+    offset = (z[1] === '-' ? -1 : 1) * (Number(z[2]) * 60 + Number(z[3]));
+  }
+  const utc = new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms));
+  utc.setUTCFullYear(year, month - 1, day);
+  return validTime(utc.getTime() - offset * 60000);
+}
+
+/**
+ * A value as a date: a number is a timestamp in ms, a Date is taken as it is, a text is read in
+ * one of the forms above. Anything else, and a text in another form or naming a day that does
+ * not exist ("2023-02-30"), gives null.
+ */
+export function toDate(v: unknown): Date | null {
+  if (v instanceof Date) return validTime(v.getTime());
+  if (typeof v === 'number') return validTime(v);
+  if (typeof v === 'string') return parseDateText(v);
+  return null;
+}
+
+/** "" when not a number, "0" followed by the number when below 10, else the number's text. */
+export function formatter(num: unknown): string {
+  if (typeof num !== 'number' || Number.isNaN(num)) return '';
+  return num < 10 ? `0${num}` : String(num);
+}
+
+const DAY_NAMES_ZH = ['日', '一', '二', '三', '四', '五', '六'];
+const DAY_NAMES_EN = ['Sun', 'Mon', 'Tues', 'Wed', 'Thur', 'Fir', 'Sat'];
+
+/** A run of the pattern letters, matched without regard to case. */
+const RUN = /[YMDHSWymdhsw]+/g;
+
+export interface FormatDate {
+  (pattern?: unknown, value?: unknown): string;
+  /** Two-digit padding of a date field. */
+  formatter: typeof formatter;
+}
+
+function formatDateImpl(pattern: unknown = 'YYYY-MM-DD hh:mm:ss', value: unknown = ''): string {
+  const p = typeof pattern === 'string' ? pattern : 'YYYY-MM-DD hh:mm:ss';
+  // An unreadable or missing value stands for the same time on the previous day.
+  const date = toDate(value) ?? new Date(Date.now() - 86400000);
+  const fields: Record<string, number> = {
+    M: date.getMonth() + 1,
+    D: date.getDate(),
+    h: date.getHours(),
+    m: date.getMinutes(),
+    s: date.getSeconds(),
+  };
+  const year = String(date.getFullYear());
+  const weekday = date.getDay();
+  return p.replace(RUN, (run) => {
+    const n = run.length;
+    const last = run[n - 1];
+    switch (last) {
+      case 'Y':
+        return n >= year.length ? year : year.slice(year.length - n);
+      case 'M':
+      case 'D':
+      case 'h':
+      case 'm':
+      case 's':
+        return n === 1 ? String(fields[last]) : formatter(fields[last]);
+      case 'W':
+        return n === 1 ? DAY_NAMES_ZH[weekday] : '';
+      case 'w':
+        return n === 1 ? DAY_NAMES_EN[weekday] : '';
+      default:
+        return '';
+    }
+  });
+}
+
+/**
+ * The pattern with each run of the letters Y, M, D, h, m, s, W, w (any case, mixed letters
+ * forming one run) replaced by the date field that the run's last letter names; letters naming
+ * no field (y, d, H, S) give "". A value that is no date stands for the previous day.
+ */
+export const formatDate: FormatDate = Object.assign(formatDateImpl, { formatter });
