@@ -177,3 +177,17 @@ test('the last content of each page scrolls clear of the host back image', async
     if (route !== '/visitor') expect((await backArrow(page).boundingBox())!.y, route).toBeLessThan(60);
   }
 });
+
+test('inside the app each showcase page asks its host for the layout below the status bar', async ({ page }) => {
+  await page.addInitScript(() => {
+    const posted: unknown[] = [];
+    (window as unknown as { __posted: unknown[] }).__posted = posted;
+    (window as unknown as { LantryWebView: unknown }).LantryWebView = { inApp: true, postMessage: (m: unknown) => posted.push(m), replacePage: () => {} };
+  });
+  const posted = () => page.evaluate(() => (window as unknown as { __posted: Array<Record<string, unknown>> }).__posted.filter((m) => 'fullScreen' in m));
+  await page.goto(HOME);
+  await expect.poll(posted).toEqual([{ fullScreen: 0 }]);
+  await page.locator('[data-test="about-tile"]').click();
+  await expect(backTitle(page)).toHaveText('关于Lantry管理');
+  await expect.poll(posted).toEqual([{ fullScreen: 0 }, { fullScreen: 0 }]);
+});
