@@ -142,8 +142,12 @@ test.describe('supply-chain page', () => {
     const inputs = page.locator('[data-test="join"] input');
     expect(await inputs.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).placeholder))).toEqual(placeholders);
 
+    // Page bundles fetched in advance are fine; nothing may carry the form or reach the backend.
     const sent: string[] = [];
-    page.on('request', (r) => sent.push(r.url()));
+    page.on('request', (r) => {
+      const url = decodeURIComponent(r.url());
+      if (r.method() !== 'GET' || url.includes('/api/') || url.includes('值') || (r.postData() ?? '').length > 0) sent.push(`${r.method()} ${url}`);
+    });
     for (const [i, p] of placeholders.entries()) await page.getByPlaceholder(p).fill(`值${i}`);
     await page.getByPlaceholder('联系方式(手机/邮箱)').press('Enter');
     await page.getByRole('button', { name: '申请入驻' }).click();
