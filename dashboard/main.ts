@@ -9,10 +9,13 @@ import { attachStoreEnv, pinia } from './core/store';
 import { eventBus, pageEventBus } from './core/eventBus';
 import { nowDay, nowMonth, nowYear, month_time, time_new } from './core/startValues';
 import { detectPlatform } from './core/utils';
+import { globalMixin } from './core/mixin';
 import { registerWidgetFolder } from './core/widgets';
 import { linkIconFont, setMapSecurityConfig } from './core/pageSetup';
 import { prefetchPages } from './core/prefetch';
 import { COLORS, LABEL_COLORS, SRT_LIST } from './core/globalValues';
+import { filters, toFixed, toPercent, isNull } from './widgets/format';
+import { method } from './widgets/kit/method';
 import kit from './widgets/kit';
 import { loadCharts } from './widgets/chart';
 
@@ -41,8 +44,13 @@ router.onError(() => NProgress.done());
 g.$nowYear = nowYear;
 g.$nowMonth = nowMonth;
 g.$nowDay = nowDay;
+g.$filter = filters;
 g.$colors = COLORS;
 g.$labelColor = LABEL_COLORS;
+g.$isNull = isNull;
+g.$method = method;
+g.$toPercent = toPercent;
+g.$toFixed = toFixed;
 g.isIOS = detectPlatform();
 
 // 4. Every named component of the widget folder under its own name.
@@ -59,11 +67,15 @@ app.use(kit);
 g.$echarts = loadCharts;
 
 // 7. The global mixin.
+app.mixin(globalMixin);
 
 // 8. The page-wide event bus. (The image carousel is imported by the pages that show one.)
 window.eventbus = pageEventBus;
 
-// 9. (The formatter table, the utilities and the global mixin join as soon as they exist.)
+// 9. Each formatter of the global table under its own name.
+for (const [name, fn] of Object.entries(filters)) {
+  (g as Record<string, unknown>)[name] = fn;
+}
 
 // 10. The application with its router and store.
 app.use(router).use(pinia);

@@ -88,6 +88,13 @@ export function safeReturnAddress(service: string | undefined, req: FastifyReque
   if (!service) return fallback;
   const origin = originOf(service);
   if (!origin || !isAllowedOrigin(origin, req, settings)) return fallback;
+  // The dashboard's return address is its origin + "/" + its route. Here the dashboard lives
+  // under its own path, so a bare "/#/route" goes back to the dashboard at that route.
+  const back = new URL(service);
+  const dashboard = new URL(settings.dashboardUrl, `${ownOrigin(req)}/`);
+  if (back.pathname === '/' && back.hash.startsWith('#/') && dashboard.origin === back.origin && dashboard.pathname !== '/') {
+    return `${dashboard.origin}${dashboard.pathname}${back.hash}`;
+  }
   return service;
 }
 

@@ -1,0 +1,122 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const TABS = ['全景计划', '货值管理', '成本管理', '营销管理', '财务管理'];
+
+function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !/Failed to load resource/.test(m.text())) errors.push(`console: ${m.text()}`);
+  });
+  return errors;
+}
+
+async function expectPanorama(page: Page) {
+  await expect(page).toHaveURL(/\/dashboard\/#\/client\/home\/panPlan$/);
+  await expect(page.locator('.viewer2')).toHaveCount(1);
+  await expect(page.locator('.viewer3')).toHaveCount(1);
+  const tabs = page.locator('[data-test="tab-row"] [data-test="tab"]');
+  await expect(tabs).toHaveText(TABS);
+  await expect(tabs.first()).toHaveClass(/active/);
+  await expect(page.locator('[data-test="tab"].active')).toHaveCount(1);
+  await expect(page.locator('[data-test="top-bar"]')).toHaveCount(0);
+}
+
+test.describe('route table and frames', () => {
+  for (const address of ['/dashboard/', '/dashboard/#/', '/dashboard/#/client', '/dashboard/#/client/home']) {
+    test(`${address} lands on the panorama page inside both frames, five tabs, the first active`, async ({ page }) => {
+      await page.goto(address);
+      await expectPanorama(page);
+    });
+  }
+
+  test('the active tab is drawn bold in the brand colour, the others not', async ({ page }) => {
+    await page.goto('/dashboard/');
+    const active = page.locator('[data-test="tab"].active');
+    await expect(active).toHaveCSS('color', 'rgb(40, 95, 95)');
+    await expect(active).toHaveCSS('font-weight', '700');
+    await expect(page.locator('[data-test="tab"]').nth(1)).not.toHaveCSS('color', 'rgb(40, 95, 95)');
+  });
+
+  test('tapping the active tab navigates nowhere and raises nothing; another tab moves the mark', async ({ page }) => {
+    const errors = collectErrors(page);
+    await page.goto('/dashboard/');
+    await expectPanorama(page);
+    await page.locator('[data-test="tab"]').first().click();
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/#\/client\/home\/panPlan$/);
+    await page.locator('[data-test="tab"]', { hasText: '货值管理' }).click();
+    await expect(page).toHaveURL(/#\/client\/home\/value$/);
+    await expect(page.locator('[data-test="tab"].active')).toHaveText('货值管理');
+    expect(errors).toEqual([]);
+  });
+
+  test('a "back" page takes its title from the query member type, with a back control and no tab row', async ({ page }) => {
+    await page.goto('/dashboard/');
+    await expectPanorama(page);
+    await page.goto(`/dashboard/#/client/mattersApproval?type=${encodeURIComponent('待我审批')}`);
+    await expect(page.locator('[data-test="top-bar"] [data-test="title"]')).toHaveText('待我审批');
+    await expect(page.locator('[data-test="back"]')).toBeVisible();
+    await expect(page.locator('[data-test="tab-row"]')).toHaveCount(0);
+    await page.locator('[data-test="back"]').click();
+    await expect(page).toHaveURL(/#\/client\/home\/panPlan$/);
+  });
+
+  test('without the query member the bar shows the page title', async ({ page }) => {
+    await page.goto('/dashboard/#/client/mattersApproval');
+    await expect(page.locator('[data-test="title"]')).toHaveText('事项审批');
+    await expect(page.locator('[data-test="tab-row"]')).toHaveCount(0);
+    await page.goto('/dashboard/#/client/mattersSynergism');
+    await expect(page.locator('[data-test="title"]')).toHaveText('事项协同');
+  });
+
+  test('the approval hub and the sign-in screen show neither bar nor tab row', async ({ page }) => {
+    for (const route of ['/client/staging', '/client/login', '/client/cooperate']) {
+      await page.goto(`/dashboard/#${route}`);
+      await expect(page.locator('.viewer2')).toHaveCount(1);
+      await expect(page.locator('[data-test="top-bar"]')).toHaveCount(0);
+      await expect(page.locator('[data-test="tab-row"]')).toHaveCount(0);
+    }
+    await expect(page).toHaveURL(/#\/client\/cooperate\/cooperate$/);
+  });
+
+  test('the shell\'s default address leads to the approval hub', async ({ page }) => {
+    await page.goto('/dashboard/#/client/interaction/index');
+    await expect(page).toHaveURL(/#\/client\/staging$/);
+    await expect(page.locator('.viewer3')).toHaveCount(1);
+  });
+
+  test('visitor pages show no frame', async ({ page }) => {
+    for (const route of ['/visitor', '/visitor/about', '/visitor/excellent', '/visitor/gongyinglian']) {
+      await page.goto(`/dashboard/#${route}`);
+      await expect(page).toHaveURL(new RegExp(`#${route}$`));
+      await expect(page.locator('#app-root')).toBeAttached();
+      await expect(page.locator('.viewer2, .viewer3')).toHaveCount(0);
+    }
+  });
+
+  test('an address that matches no route shows an empty page', async ({ page }) => {
+    const errors = collectErrors(page);
+    await page.goto('/dashboard/#/no/such/page');
+    await expect(page.locator('#app-root')).toBeAttached();
+    await page.waitForTimeout(200);
+    expect(await page.locator('#app-root').evaluate((el) => el.children.length)).toBe(0);
+    expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+  });
+
+  test('the start page settings', async ({ page }) => {
+    await page.goto('/dashboard/');
+    await expect(page).toHaveTitle('Pelmora');
+    const meta = (name: string) => page.locator(`meta[name="${name}"]`).getAttribute('content');
+    expect(await meta('theme-color')).toBe('#ffffff');
+    expect(await meta('format-detection')).toBe('telephone=no, email=no');
+    expect(await meta('apple-mobile-web-app-capable')).toBe('yes');
+    expect(await meta('apple-mobile-web-app-status-bar-style')).toBe('black');
+    expect(await meta('viewport')).toContain('user-scalable=no');
+    expect(await page.evaluate(() => (window as unknown as { forceWebGL?: boolean }).forceWebGL)).toBe(true);
+    const amap = await page.evaluate(() => (window as unknown as { _AMapSecurityConfig?: { securityJsCode: string } })._AMapSecurityConfig);
+    expect(amap?.securityJsCode).toMatch(/^[0-9a-f]{32}$/);
+    // No icon font unless a deployment sets its address.
+    await expect(page.locator('link[data-role="icon-font"]')).toHaveCount(0);
+  });
+});
