@@ -77,10 +77,10 @@ test.describe('against the demo backend', () => {
     await expect(figure(page, 'ljyshz')).toHaveText('1,390,261.38万元');
     await expect(figure(page, 'sykshz')).toHaveText('1,625,800.68万元');
     await expect(page.locator('.value-page .stages__cell')).toHaveText([
-      '未开工货值391,817.964',
-      '开工未达销517,004.616',
-      '达销未取证206,476.686',
-      '已取证未售510,501.414',
+      '未开工货值391,817.96',
+      '开工未达销517,004.62',
+      '达销未取证206,476.69',
+      '已取证未售510,501.41',
     ]);
     await expect(figure(page, 'zpqhl')).toHaveText('46.1%');
     await expect(page.locator('.value-page .structure-head')).toHaveText('整盘货值结构');
