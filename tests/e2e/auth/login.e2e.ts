@@ -9,7 +9,9 @@ test('sign-in with the demo settings: checks, countdown and success', async ({ p
   const phone = page.getByPlaceholder('请输入手机号码');
   const code = page.getByPlaceholder('请输入短信验证码');
   await expect(phone).toHaveAttribute('type', 'tel');
-  await expect(phone).toHaveAttribute('maxlength', '11');
+  await phone.pressSequentially('138001380001');
+  await expect(phone).toHaveValue('13800138000');
+  await phone.fill('');
 
   await page.getByRole('button', { name: '获取验证码' }).click();
   await expect(toast(page, '请输入正确的11位号码')).toBeVisible();
