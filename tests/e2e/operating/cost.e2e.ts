@@ -24,7 +24,8 @@ test.describe('cost page', () => {
     await expect(page.locator('[data-band=deviation]')).toHaveText(/^成本偏差\s*\d+%$/);
     await expect(page.getByText('成本变更', { exact: true })).toBeVisible();
 
-    const table = page.locator('.cost__panel').getByText('变更类型').locator('xpath=ancestor::*[contains(@class,"simple")][1]');
+    const table = page.locator('[data-table=changes]');
+    await expect(table).toContainText('变更类型');
     await expect(table).toContainText('合计');
     for (const cell of ['设计变更', '工程签证', '49个', '983万', '4.1%']) await expect(table).toContainText(cell);
 
