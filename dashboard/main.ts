@@ -18,6 +18,7 @@ import { filters, toFixed, toPercent, isNull } from './widgets/format';
 import { method } from './widgets/kit/method';
 import kit from './widgets/kit';
 import { loadCharts } from './widgets/chart';
+import { installBridge } from './core/bridge';
 
 setMapSecurityConfig();
 linkIconFont();
@@ -80,6 +81,7 @@ for (const [name, fn] of Object.entries(filters)) {
 // 10. The application with its router and store.
 app.use(router).use(pinia);
 app.mount('#app');
+installBridge(router);
 
 // The page bundles, fetched in advance at low priority once the first screen is there.
 void router.isReady().then(() => {
