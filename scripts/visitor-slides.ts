@@ -21,8 +21,11 @@ const TOTAL = 22;
 
 const esc = (s: string): string => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
+// The slides are read on a phone at about a third of their size: small type is drawn larger.
+const legible = (size: number): number => (size < 30 ? Math.round(size * 1.25) : size);
+
 function text(x: number, y: number, s: string, size: number, fill = INK, extra = ''): string {
-  return `<text x="${x}" y="${y}" font-size="${size}" fill="${fill}" ${extra}>${esc(s)}</text>`;
+  return `<text x="${x}" y="${y}" font-size="${legible(size)}" fill="${fill}" ${extra}>${esc(s)}</text>`;
 }
 
 /** The group's mark: a stylised "L" rising into three towers. */
@@ -95,8 +98,8 @@ const slides: Array<(n: number) => string> = [
   // 3 overview
   (n) => content(n, '集团概况', 'ABOUT US', `
   ${text(96, 240, '专注代建二十年，服务全国六十余城', 34, GREEN, 'font-weight="700"')}
-  ${['Lantry管理成立于2003年，是国内领先的房地产开发', '管理服务商，以品牌、管理与资源输出为核心，', '为政府、企业与资本方提供一站式代建服务。', '', '坚持“受人之托，忠人之事”，让每一个项目', '都交付得安心、经营得长久。']
-    .map((s, i) => text(96, 300 + i * 48, s, 26, INK)).join('')}
+  ${['Lantry管理成立于2003年，是国内领先的', '房地产开发管理服务商，以品牌、管理与', '资源输出为核心，为政府、企业与资本方', '提供一站式代建服务。', '', '坚持“受人之托，忠人之事”，让每一个', '项目都交付得安心、经营得长久。']
+    .map((s, i) => text(96, 300 + i * 44, s, 24, INK)).join('')}
   ${card(760, 190, 440, 420, LIGHT, 24)}
   ${building(820, 560, 90, 240, GREEN)}${building(930, 560, 110, 320, DEEP)}${building(1060, 560, 90, 190, '#3d8278')}
   <rect x="790" y="560" width="380" height="10" rx="5" fill="${ACCENT}"/>`),
@@ -209,7 +212,7 @@ const slides: Array<(n: number) => string> = [
     }).join('')}
     ${card(880, 220, 320, 370, LIGHT, 20)}
     ${text(910, 290, '第三方评估得分', 26, INK, 'font-weight="700"')}
-    ${['· 实测实量合格率 98%', '· 交付满意度 95 分', '· 连续六年稳步提升'].map((s, i) => text(910, 360 + i * 60, s, 24, GREY)).join('')}`);
+    ${['· 实测合格率 98%', '· 交付满意度 95 分', '· 六年稳步提升'].map((s, i) => text(910, 360 + i * 60, s, 24, GREY)).join('')}`);
   },
   // 13 marketing line chart
   (n) => {
@@ -247,7 +250,7 @@ const slides: Array<(n: number) => string> = [
       const x = 640 + Math.cos(a) * 330;
       const y = 410 + Math.sin(a) * 180;
       return `<line x1="640" y1="410" x2="${x}" y2="${y}" stroke="${GREEN}" stroke-width="3" stroke-dasharray="8 8" opacity="0.5"/>
-      <circle cx="${x}" cy="${y}" r="58" fill="${LIGHT}" stroke="${GREEN}" stroke-width="3"/>${text(x, y + 9, s, 24, GREEN, 'text-anchor="middle" font-weight="600"')}`;
+      <circle cx="${x}" cy="${y}" r="64" fill="${LIGHT}" stroke="${GREEN}" stroke-width="3"/>${text(x, y + 9, s, s.length > 3 ? 20 : 24, GREEN, 'text-anchor="middle" font-weight="600"')}`;
     }).join('')}`);
   },
   // 17 supply chain flow
