@@ -10,6 +10,7 @@ import {
 import { createRouteTable } from './routes';
 
 export { createRouteTable, createClientEntry, pageLoaders } from './routes';
+export { routeSpecs, pagePaths, type RouteSpec } from './table';
 
 function joinPath(parent: string, child: string): string {
   if (child.startsWith('/')) return child;

@@ -1,0 +1,114 @@
+// Prints the gzip size of what the dashboard's start route loads (JS and CSS, before and with
+// its page chunk) and of every chunk, and checks the first-screen budget. Run after a build:
+// `npm run size` (builds first). Exits with 1 when the budget is exceeded.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dist = path.join(process.env.LANTRY_DIST ? path.resolve(process.env.LANTRY_DIST) : path.join(root, 'dist'), 'dashboard');
+const assets = path.join(dist, 'assets');
+
+/** Budget for what the start route loads before its page chunk, gzip bytes. */
+export const BUDGET = { js: 80 * 1024, css: 15 * 1024 };
+/** The start route's page: "/" leads to the panorama plan page. */
+const START_PAGE = 'PanPlan';
+
+const gz = new Map<string, number>();
+function gzipSize(file: string): number {
+  let n = gz.get(file);
+  if (n === undefined) {
+    n = gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length;
+    gz.set(file, n);
+  }
+  return n;
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1).padStart(7)} KB`;
+
+/** Files named in the start page: entry scripts, preloaded modules and style sheets (relative to dist). */
+export function htmlAssets(html: string): { js: string[]; css: string[] } {
+  const rel = (href: string) => href.replace(/^\/dashboard\//, '').replace(/^\.\//, '');
+  const js = [...html.matchAll(/<script[^>]+type="module"[^>]*src="([^"]+)"/g), ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => rel(m[1]));
+  const css = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) => rel(m[1]));
+  return { js, css };
+}
+
+/** Static imports of a chunk ("./x.js" next to it), transitively. */
+export function staticClosure(start: string[], read: (file: string) => string): Set<string> {
+  const seen = new Set<string>();
+  const todo = [...start];
+  while (todo.length) {
+    const file = todo.pop()!;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const src = read(file);
+    for (const m of src.matchAll(/(?:\bfrom\s*|\bimport\s*)["'`]\.\/([^"'`]+\.js)["'`]/g)) {
+      todo.push(path.posix.join(path.posix.dirname(file), m[1]));
+    }
+  }
+  return seen;
+}
+
+/** The files the entry's preload map lists for a lazily loaded page chunk. */
+export function pageDeps(entrySource: string, page: string): string[] {
+  const mapMatch = entrySource.match(/m\.f\|\|\(m\.f=(\[[^\]]*\])/);
+  if (!mapMatch) return [];
+  const files = JSON.parse(mapMatch[1]) as string[];
+  const re = new RegExp(`import\\(["'\`]\\./(${page}-[^"'\`]+\\.js)["'\`]\\)\\s*,\\s*__vite__mapDeps\\(\\[([\\d,]*)\\]\\)`);
+  const m = entrySource.match(re);
+  if (!m) return [];
+  return m[2] ? m[2].split(',').map((i) => files[Number(i)]) : [`assets/${m[1]}`];
+}
+
+function main(): number {
+  if (!existsSync(path.join(dist, 'index.html'))) {
+    console.error(`No dashboard build in ${dist}; run \`npm run build\` first.`);
+    return 1;
+  }
+  const read = (file: string) => readFileSync(path.join(dist, file), 'utf8');
+  const html = read('index.html');
+  const first = htmlAssets(html);
+  const firstJs = staticClosure(first.js, read);
+  const firstJsSize = [...firstJs].reduce((s, f) => s + gzipSize(f), 0);
+  const firstCssSize = first.css.reduce((s, f) => s + gzipSize(f), 0);
+
+  const entry = first.js[0];
+  const deps = pageDeps(read(entry), START_PAGE);
+  const pageJs = [...staticClosure(deps.filter((f) => f.endsWith('.js')), read)].filter((f) => !firstJs.has(f));
+  const pageCss = deps.filter((f) => f.endsWith('.css'));
+  const pageJsSize = pageJs.reduce((s, f) => s + gzipSize(f), 0);
+  const pageCssSize = pageCss.reduce((s, f) => s + gzipSize(f), 0);
+
+  console.log('Start route (/ -> /client/home/panPlan), gzip:');
+  console.log(`  before the page chunk   JS ${kb(firstJsSize)}   (budget ${kb(BUDGET.js)})`);
+  console.log(`                          CSS ${kb(firstCssSize)}  (budget ${kb(BUDGET.css)})`);
+  console.log(`  page chunk and its own  JS ${kb(pageJsSize)}   CSS ${kb(pageCssSize)}`);
+  console.log(`  total                   JS ${kb(firstJsSize + pageJsSize)}   CSS ${kb(firstCssSize + pageCssSize)}`);
+  for (const f of [...firstJs, ...first.css]) console.log(`    first screen  ${kb(gzipSize(f))}  ${f}`);
+  for (const f of [...pageJs, ...pageCss]) console.log(`    page chunk    ${kb(gzipSize(f))}  ${f}`);
+
+  console.log('\nEvery chunk, gzip:');
+  const all = readdirSync(assets)
+    .filter((f) => /\.(js|css)$/.test(f))
+    .map((f) => `assets/${f}`)
+    .sort((a, b) => gzipSize(b) - gzipSize(a));
+  for (const f of all) console.log(`  ${kb(gzipSize(f))}  ${f}`);
+
+  const fonts = readdirSync(assets).filter((f) => /\.(woff2?|ttf|otf|eot)$/.test(f));
+  if (fonts.length) console.log(`\nFont files in the build: ${fonts.join(', ')}`);
+
+  const over: string[] = [];
+  if (firstJsSize > BUDGET.js) over.push(`first-screen JS ${kb(firstJsSize).trim()} > ${kb(BUDGET.js).trim()}`);
+  if (firstCssSize > BUDGET.css) over.push(`first-screen CSS ${kb(firstCssSize).trim()} > ${kb(BUDGET.css).trim()}`);
+  if (deps.length === 0) over.push(`could not find the ${START_PAGE} page chunk in the entry`);
+  if (over.length) {
+    console.error(`\nOver budget: ${over.join('; ')}`);
+    return 1;
+  }
+  console.log('\nFirst screen within budget.');
+  return 0;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) process.exitCode = main();
