@@ -19,13 +19,21 @@ function isLeap(y: number): boolean {
   return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
 }
 
+/** A time as a date, when it is a valid time within the years 0 to 9999 (local time). */
 function validTime(t: number): Date | null {
-  return Number.isFinite(t) && Math.abs(t) <= MAX_TIME ? new Date(t) : null;
+  if (!Number.isFinite(t) || Math.abs(t) > MAX_TIME) return null;
+  const d = new Date(t);
+  const y = d.getFullYear();
+  return y >= 0 && y <= 9999 ? d : null;
 }
 
 function parseDateText(text: string): Date | null {
   const s = text.trim();
-  if (/^\d{4}$/.test(s)) return new Date(Number(s), 0, 1);
+  if (/^\d{4}$/.test(s)) {
+    const d = new Date(2000, 0, 1);
+    d.setFullYear(Number(s));
+    return validTime(d.getTime());
+  }
   const m = DATE_TEXT.exec(s);
   if (!m) return null;
   const year = Number(m[1]);
@@ -42,7 +50,7 @@ function parseDateText(text: string): Date | null {
     const d = new Date(year, month - 1, day, hour, minute, second, ms);
     // Years below 100 are read by Date as 19xx; set the year itself.
     d.setFullYear(year, month - 1, day);
-    return d;
+    return validTime(d.getTime());
   }
   let offset = 0;
   if (zone.toUpperCase() !== 'Z') {
@@ -56,7 +64,7 @@ function parseDateText(text: string): Date | null {
 }
 
 /**
- * A value as a date: a number is a timestamp in ms, a Date is taken as it is, a text is read in
+ * A value as a date (years 0 to 9999): a number is a timestamp in ms, a Date is taken as it is, a text is read in
  * one of the forms above. Anything else, and a text in another form or naming a day that does
  * not exist ("2023-02-30"), gives null.
  */

@@ -75,7 +75,7 @@ export function valueNull<T>(value: T): T | '/' {
 }
 
 function toFixedN(value: unknown, d: number, zero: string): string {
-  if (String(value) === '0' && (typeof value === 'number' || typeof value === 'string')) return zero;
+  if ((typeof value === 'number' || typeof value === 'string') && String(value) === '0') return zero;
   if (value === null || value === '') return '/';
   const n = value === undefined ? NaN : wholeText(value);
   return Number.isFinite(n) ? fixedText(n, d) : '/';
@@ -102,6 +102,11 @@ export function changeUnit(value: unknown): string {
   return Number.isFinite(n) ? fixedText(n / 10000, 2) : '/';
 }
 
+/** A field name given as a text or a number; null for anything else. */
+function fieldName(f: unknown): string | null {
+  return typeof f === 'string' || typeof f === 'number' ? String(f) : null;
+}
+
 function sameValue(a: unknown, b: unknown): boolean {
   return a === b || (a !== a && b !== b);
 }
@@ -112,12 +117,18 @@ function sameValue(a: unknown, b: unknown): boolean {
  */
 export function listFilter(list: unknown, keyValue: unknown, keyField: unknown, labelField: unknown): unknown {
   if (!Array.isArray(list)) return '';
-  const key = String(keyField);
-  const label = String(labelField);
+  const key = fieldName(keyField);
+  const label = fieldName(labelField);
+  if (key === null || label === null) return '';
   for (let i = list.length - 1; i >= 0; i--) {
     const item: unknown = list[i];
-    if (item !== null && typeof item === 'object' && sameValue((item as Record<string, unknown>)[key], keyValue)) {
-      return (item as Record<string, unknown>)[label] ?? '';
+    if (
+      item !== null &&
+      typeof item === 'object' &&
+      Object.prototype.hasOwnProperty.call(item, key) &&
+      sameValue((item as Record<string, unknown>)[key], keyValue)
+    ) {
+      return Object.prototype.hasOwnProperty.call(item, label) ? ((item as Record<string, unknown>)[label] ?? '') : '';
     }
   }
   return '';
@@ -216,7 +227,7 @@ export function getDanwei(value: unknown, unit?: unknown): string {
   if (value === undefined || value === null || value === '') return '';
   if (typeof value === 'number' && value === 0) return '';
   if (!Number.isFinite(wholeText(value))) return '';
-  return unit === undefined || unit === null ? '' : String(unit);
+  return typeof unit === 'string' || typeof unit === 'number' ? String(unit) : '';
 }
 
 /** `solveTableStr` followed by `getDanwei`. */

@@ -193,8 +193,13 @@ export function formatNumber<T extends Record<string, unknown>>(record: T): Reco
   return out as Record<keyof T, unknown>;
 }
 
+/** A value as display text: texts and numbers as they are, anything else as "". */
+function textOf(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
+}
+
 function escapeHtml(v: unknown): string {
-  return String(v ?? '').replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+  return textOf(v).replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 
 /** A colour as CSS text; anything that could leave the style attribute is dropped. */
