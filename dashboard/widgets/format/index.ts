@@ -50,7 +50,7 @@ export function numFormat2(value: unknown): string {
 function truncated(value: unknown, decimals: unknown): number {
   const factor =
     typeof decimals === 'number' && decimals !== 0 && !Number.isNaN(decimals) ? 10 ** decimals : 100;
-  const v = value === undefined ? NaN : wholeText(value);
+  const v = wholeText(value);
   const r = Math.trunc(v * factor) / factor;
   return Number.isFinite(r) ? r : NaN;
 }
@@ -77,7 +77,7 @@ export function valueNull<T>(value: T): T | '/' {
 function toFixedN(value: unknown, d: number, zero: string): string {
   if ((typeof value === 'number' || typeof value === 'string') && String(value) === '0') return zero;
   if (value === null || value === '') return '/';
-  const n = value === undefined ? NaN : wholeText(value);
+  const n = wholeText(value);
   return Number.isFinite(n) ? fixedText(n, d) : '/';
 }
 
@@ -98,7 +98,7 @@ export function toFixedTwo(value: unknown): string {
 
 /** A figure in units as a figure in 万: value ÷ 10000 with 2 decimals (no "万"); "/" when not a number. */
 export function changeUnit(value: unknown): string {
-  const n = value === undefined ? NaN : wholeText(value);
+  const n = wholeText(value);
   return Number.isFinite(n) ? fixedText(n / 10000, 2) : '/';
 }
 
@@ -294,7 +294,7 @@ export const tablePresets = {
 // Global numeric functions
 
 function numberOrZero(value: unknown): number {
-  const n = value === undefined ? NaN : wholeText(value);
+  const n = wholeText(value);
   return Number.isFinite(n) ? n : 0;
 }
 
@@ -311,7 +311,7 @@ export function toFixed(value: unknown, decimals: unknown = 2): string {
 
 /** "" when the whole-text conversion gives no number, else fixed-decimal text with 2 decimals. */
 export function fixedTwo(value: unknown): string {
-  const n = value === undefined ? NaN : wholeText(value);
+  const n = wholeText(value);
   return Number.isFinite(n) ? fixedText(n, 2) : '';
 }
 
