@@ -4,6 +4,7 @@ import { createPinia, defineStore } from 'pinia';
 import type { RouteRecordRaw, Router } from 'vue-router';
 import * as api from '../api';
 import { isPlainObject } from '../utils';
+import { replaceShellPage } from '../bridge';
 
 /** One node of the authorised organisation and project tree. */
 export interface AuthTreeNode {
@@ -68,14 +69,8 @@ async function defaultAlert(title: string, message: string): Promise<void> {
   await showDialog({ title, message });
 }
 
-interface WebViewBridge {
-  redirectTo?: (opts: { url: string }) => void;
-}
-
 function defaultReplaceShellPage(url: string): void {
-  const bridge = (window as unknown as { uni?: { webView?: WebViewBridge } }).uni?.webView;
-  if (bridge?.redirectTo) bridge.redirectTo({ url });
-  else console.warn('No phone shell bridge on this page: cannot replace the shell page with', url);
+  if (!replaceShellPage(url)) console.warn('Not inside the phone app: cannot replace the shell page with', url);
 }
 
 export const SHELL_ENTRY_PAGE = '/pages/index/index';
