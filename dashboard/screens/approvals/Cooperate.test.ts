@@ -85,6 +85,7 @@ describe('collaboration page', () => {
     const w = await open();
     const counter = () => w.find('.new-matter__count').text();
     expect(counter()).toBe('0/4');
+    expect(w.find('.new-matter__pick').isVisible()).toBe(true);
     const input = w.find('.van-uploader input[type="file"]');
     const files = Array.from({ length: 5 }, (_, i) => new File([new Uint8Array([137, 80, 78, 71, i])], `p${i}.png`, { type: 'image/png' }));
     Object.defineProperty(input.element, 'files', { value: files, configurable: true });
@@ -93,7 +94,7 @@ describe('collaboration page', () => {
     expect(counter()).toBe('4/4');
     expect(w.findAll('.van-uploader__preview')).toHaveLength(4);
     // At four images the picker offers no further choice.
-    expect(w.find('.van-uploader__upload').isVisible()).toBe(false);
+    expect(w.find('.new-matter__pick').isVisible()).toBe(false);
     await until(() => document.body.textContent!.includes('最多上传4张图片'));
     expect(document.body.textContent).toContain('最多上传4张图片');
   });
