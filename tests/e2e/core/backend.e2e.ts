@@ -1,9 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { startApp, startFixtureBackend } from '../support/servers';
+import { startApp, startFixtureBackend, type FixtureReply } from '../support/servers';
 
 test('with BACKEND_URL elsewhere, calls go there with credentials and a redirect header sends the page to sign-on', async ({ page, context }) => {
-  const backend = await startFixtureBackend((req) =>
-    req.path === '/cas/login' ? { body: '<h1>sign-on</h1>', headers: { 'Content-Type': 'text/html' } } : { headers: { redirect: `${backendUrl}/cas/login?client=lantry` }, body: { code: '0', data: [] } },
+  const backend = await startFixtureBackend((req): FixtureReply =>
+    req.path === '/cas/login'
+      ? { body: '<h1>sign-on</h1>', headers: { 'Content-Type': 'text/html' } }
+      : { headers: { redirect: `${backendUrl}/cas/login?client=lantry` }, body: { code: '0', data: [] } },
   );
   const backendUrl = backend.url;
   const app = await startApp({ BACKEND_URL: backend.url });
