@@ -499,6 +499,9 @@ export function createSimulator(defs: (p: Platform) => PageDefinition[], makeApp
     foreground,
     background,
     deliverPush,
+    clearConsole() {
+      consoleLines.splice(0);
+    },
     registerFrame(id: number, el: HTMLIFrameElement | null) {
       if (el) frames.set(id, el);
       else frames.delete(id);
