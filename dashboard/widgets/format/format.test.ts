@@ -256,6 +256,8 @@ describe('global formatter table beyond the table', () => {
     expect(numFormat3('')).toBe('0');
     expect(numFormat3(undefined)).toBe('--');
     expect(numFormat3('12,345')).toBe('--');
+    expect(numFormat3(1e307)).toBe(localeText(1e307)); // the product overflows; the figure stays whole
+    expect(fixNumber(-Number.MAX_VALUE)).toBe(-Number.MAX_VALUE);
     expect(fixNumber(-3.14159)).toBe(-3.14);
     expect(fixNumber('abc')).toBe('--');
     expect(Object.is(fixNumber(-0.001), 0)).toBe(true);

@@ -51,7 +51,10 @@ function truncated(value: unknown, decimals: unknown): number {
   const factor =
     typeof decimals === 'number' && decimals !== 0 && !Number.isNaN(decimals) ? 10 ** decimals : 100;
   const v = wholeText(value);
-  const r = Math.trunc(v * factor) / factor;
+  const product = v * factor;
+  // A product beyond the double range: v is that large only as a whole number, so it stays.
+  if (Number.isFinite(v) && !Number.isFinite(product) && factor >= 1) return v;
+  const r = Math.trunc(product) / factor;
   return Number.isFinite(r) ? r : NaN;
 }
 
