@@ -3,7 +3,17 @@ import { readSettings } from './settings';
 
 const settings = readSettings();
 const app = await createServer(settings, { logger: false });
-await app.listen({ port: settings.port, host: settings.host });
+try {
+  await app.listen({ port: settings.port, host: settings.host });
+} catch (err) {
+  const code = (err as { code?: string }).code;
+  console.error(
+    code === 'EADDRINUSE'
+      ? `Port ${settings.port} on ${settings.host} is already in use; set PORT to another port.`
+      : `Could not listen on ${settings.host}:${settings.port}: ${(err as Error).message}`,
+  );
+  process.exit(1);
+}
 const addr = app.server.address();
 const port = typeof addr === 'object' && addr ? addr.port : settings.port;
 const base = `http://${settings.host === '0.0.0.0' ? 'localhost' : settings.host}:${port}`;
@@ -11,7 +21,7 @@ console.log(`LantryM is running:
   phone simulator  ${base}/
   dashboard        ${base}/dashboard/
   demo backend     ${base}/api
-  backend in use   ${settings.backendUrl}
+  backend in use   ${settings.backendUrl}${settings.demoSignOn ? '\n  demo sign-on     on (requests without the demo session are sent to ' + base + '/api/sso/login)' : ''}
 Press Ctrl-C to stop.`);
 
 let closing = false;
