@@ -38,6 +38,7 @@ describe('dashboard side of the shell bridge', () => {
     window.getSystemInfoHm!('not json');
     window.getSystemInfo!(null);
     expect(systemInfo.value).toEqual(packet('', 'c3'));
+    expect(document.documentElement.style.getPropertyValue('--shell-status-bar')).toBe('24px');
   });
 
   it('lands once on the first non-empty callBackUrl, also when it came before the router', async () => {

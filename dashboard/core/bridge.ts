@@ -65,6 +65,9 @@ function receive(value: unknown): void {
     appVersion: text(p.appVersion),
     callBackUrl: text(p.callBackUrl),
   };
+  // Screens that draw under the phone's status bar can pad by this much.
+  const bar = systemInfo.value.statusBar;
+  if (typeof bar === 'number' && bar >= 0) document.documentElement.style.setProperty('--shell-status-bar', `${bar}px`);
   land();
 }
 
