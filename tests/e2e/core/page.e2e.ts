@@ -57,14 +57,15 @@ test('the production build blocks the context menu and text selection on the bod
   expect(refused).toEqual({ menu: true, select: true, userSelect: 'none' });
 });
 
-test('the first screen loads no page bundle but its own before showing, then fetches the rest in advance', async ({ page }) => {
-  const scripts: string[] = [];
-  page.on('request', (r) => {
-    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
-  });
+test('after the first screen the other page bundles are fetched in advance; no font is loaded', async ({ page }) => {
+  const requested: string[] = [];
+  page.on('request', (r) => requested.push(new URL(r.url()).pathname));
   await page.goto('/dashboard/');
   await expect(page.locator('.viewer3')).toBeVisible();
-  // Later page bundles are fetched once the first screen is there.
-  await expect.poll(() => scripts.length, { timeout: 10_000 }).toBeGreaterThan(8);
-  expect(scripts.some((s) => /\.woff2?$/.test(s))).toBe(false);
+  // Pages never visited arrive by themselves once the first screen is there.
+  for (const name of ['Value', 'Staging', 'Cooperate', 'Home', 'Gongyinglian']) {
+    await expect.poll(() => requested.some((p) => new RegExp(`/assets/${name}-[^/]+\\.js$`).test(p)), { timeout: 15_000 }).toBe(true);
+  }
+  await expect(page).toHaveURL(/#\/client\/home\/panPlan$/);
+  expect(requested.filter((p) => /\.(woff2?|ttf|otf|eot)$/.test(p))).toEqual([]);
 });
