@@ -82,6 +82,13 @@ describe('core message handler', () => {
     expect(page.backToHomeFlag()).toBe(false);
   });
 
+  it('clear runs before the later flags: the poster and web5 open above the new entry page, the packet is empty', async () => {
+    const { s, inst } = await openHost('/pages/web/web');
+    s.post(inst, [{ toSP: 1, getSystemInfo: 1, toXB: 1, clear: 1, src: 'https://a.example.com/p.png' }]);
+    expect(s.runtime.stack.map((p) => p.path)).toEqual(['pages/index/index', 'pages/index/index', 'pages/xb/detail', 'pages/web5/web5']);
+    expect(s.webView(inst)!.scripts[0]).toBe(`getSystemInfoHm('{"push_clientid":"","statusBar":"","appVersion":"","callBackUrl":""}')`);
+  });
+
   it('clear wipes every key and replaces the host page with the entry page', async () => {
     const { s, inst } = await openHost('/pages/web/web');
     await s.platform.storage.set('updateTime', 1);
