@@ -1,8 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { isNavigationFailure, type RouteRecordRaw } from 'vue-router';
 import { createRouteTable, createTestRouter, pagePaths } from './index';
 import { findTabs, showTabRow } from './tabs';
+import { EmptyPage, lazyPage } from './routes';
+
+// Navigations here load the real pages, which cannot load their styles in this test runner:
+// they fall back to the empty page, which is what a failed page bundle does.
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
 
 const Blank = defineComponent({ render: () => h('div') });
 
@@ -31,6 +38,18 @@ describe('route table', () => {
     expect(paths).toHaveLength(16);
     expect(paths[0]).toBe('/client/home/panPlan');
     expect(paths).toContain('/visitor/gongyinglian');
+  });
+});
+
+describe('page loading', () => {
+  it('a page that fails to load leaves the page area empty, and says why in the console', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const component = await lazyPage('Broken', () => Promise.reject(new Error('chunk missing')))();
+    expect(component).toBe(EmptyPage);
+    expect(String(err.mock.calls[0][0])).toContain('Broken');
+  });
+  it('a loaded page is its module default', async () => {
+    expect(await lazyPage('Fine', async () => ({ default: Blank }))()).toBe(Blank);
   });
 });
 

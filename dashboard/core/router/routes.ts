@@ -19,7 +19,7 @@ declare module 'vue-router' {
 }
 
 /** Shown in the page area when a page bundle cannot be loaded. */
-const EmptyPage = defineComponent({ name: 'EmptyPage', render: () => h('div') });
+export const EmptyPage = defineComponent({ name: 'EmptyPage', render: () => h('div') });
 
 type Loader = () => Promise<{ default: Component } | Component>;
 
@@ -44,8 +44,7 @@ export const pageLoaders: Record<string, Loader> = {
 };
 
 /** A page loaded on first use; a page that fails to load leaves the page area empty. */
-function page(name: string): () => Promise<RouteComponent> {
-  const load = pageLoaders[name];
+export function lazyPage(name: string, load: Loader = pageLoaders[name]): () => Promise<RouteComponent> {
   return () =>
     Promise.resolve(load()).then(
       (mod) => ((mod as { default?: Component }).default ?? mod) as RouteComponent,
@@ -61,7 +60,7 @@ function toRecord(spec: RouteSpec): RouteRecordRaw {
   if (spec.name !== undefined) record.name = spec.name;
   if (spec.view === 'viewer2') record.component = Viewer2;
   else if (spec.view === 'viewer3') record.component = Viewer3;
-  else if (spec.view) record.component = page(spec.view.page);
+  else if (spec.view) record.component = lazyPage(spec.view.page);
   if (spec.redirect !== undefined) record.redirect = spec.redirect;
   if (spec.meta) record.meta = { ...spec.meta };
   if (spec.children) record.children = spec.children.map(toRecord);
