@@ -1,0 +1,70 @@
+// What a body cell of `tableSon` shows: the value by the `FormData` rules, the first cell's badge,
+// and the sign marking of rows with `addColor`.
+import { getColorClass } from '@/widgets/format';
+import { readNumber } from './sort';
+import type { ColumnDescriptor, RowRecord } from './types';
+
+/** Badge texts and the class that colours each. */
+export const BADGES = { 商: 'shang', 政: 'zheng', 资: 'zi' } as const;
+export type BadgeText = keyof typeof BADGES;
+
+export function isBadgeText(v: unknown): v is BadgeText {
+  return typeof v === 'string' && Object.prototype.hasOwnProperty.call(BADGES, v);
+}
+
+/** True for the values that show the column default: empty text, null, absent. */
+export function isEmptyCell(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+/**
+ * The text of a body cell: the column's `default` (or "/") for an empty value; with `addColor`
+ * the value's text without its first "-" (`keepSign` leaves it, as the badge cells do);
+ * otherwise the value unchanged.
+ */
+export function FormData(value: unknown, column: Pick<ColumnDescriptor, 'default'> | undefined, row: Pick<RowRecord, 'addColor'>, keepSign = false): string {
+  if (isEmptyCell(value)) return column?.default ?? '/';
+  if (row.addColor && !keepSign) return String(value).replace('-', '');
+  return String(value);
+}
+
+/**
+ * The sign marking of an `addColor` cell: the format's colour class for a negative or positive
+ * value ("downWarnning" / "upGreenStatus"); a zero and a value that is no number are marked neither.
+ */
+export function signClass(value: unknown): 'upGreenStatus' | 'downWarnning' | '' {
+  const n = readNumber(value);
+  if (n === null || n === 0) return '';
+  return getColorClass(n);
+}
+
+/** The child rows of a record (`children`, else `childList`), or an empty list. */
+export function childRows(row: RowRecord): RowRecord[] {
+  if (Array.isArray(row.children) && row.children.length > 0) return row.children;
+  if (Array.isArray(row.childList) && row.childList.length > 0) return row.childList;
+  return [];
+}
+
+export type FirstCellExtra =
+  | { kind: 'none' }
+  | { kind: 'badge'; text: BadgeText | '' }
+  | { kind: 'arrow' }
+  | { kind: 'blank' };
+
+/**
+ * What stands before the first cell's text, in order of precedence: nothing with `scrollLeft`;
+ * the badge of `mode` on kind "3"; the badge of `type` with `sign`; the badge of `mode` with
+ * `signComesWithIt`; else blank space when the column has `icon`, or the expand arrow place.
+ * A badge whose text is not 商/政/资 is left out (the text stays "" and no tile is drawn).
+ */
+export function firstCellExtra(row: RowRecord, column: ColumnDescriptor | undefined, scrollLeft: boolean): FirstCellExtra {
+  if (scrollLeft) return { kind: 'none' };
+  if (String(row.type ?? '') === '3') return { kind: 'badge', text: isBadgeText(row.mode) ? row.mode : '' };
+  if (row.sign) {
+    const t = String(row.type ?? '');
+    return { kind: 'badge', text: isBadgeText(t) ? t : '' };
+  }
+  if (row.signComesWithIt) return { kind: 'badge', text: isBadgeText(row.mode) ? row.mode : '' };
+  if (column?.icon) return { kind: 'blank' };
+  return { kind: 'arrow' };
+}

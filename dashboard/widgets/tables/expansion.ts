@@ -1,0 +1,39 @@
+// The shared expansion of group rows: a row that opens or closes publishes "getData" on the
+// event bus, and every row drawing a record with the same id (the frozen first column and the
+// scrolling body draw each row twice) takes the new state.
+import { toRaw } from 'vue';
+import { eventBus } from '@/core/eventBus';
+import type { ExpansionMessage, RowRecord } from './types';
+
+export const EXPANSION_EVENT = 'getData';
+
+function hasId(id: unknown): boolean {
+  return id !== undefined && id !== null && id !== '';
+}
+
+/** Publishes the new state of a group row. */
+export function publishExpansion(row: RowRecord, show: boolean): void {
+  const message: ExpansionMessage = { id: row.id, show, row: toRaw(row) };
+  eventBus.emit(EXPANSION_EVENT, message);
+}
+
+/**
+ * True when a published message is about this row: the same `id`, or, for a record without an
+ * id, the very same record (so two rows without ids never open each other).
+ */
+export function concernsRow(message: unknown, row: RowRecord): message is ExpansionMessage {
+  if (!message || typeof message !== 'object') return false;
+  const m = message as ExpansionMessage;
+  if (typeof m.show !== 'boolean') return false;
+  if (hasId(row.id)) return m.id === row.id;
+  return m.row !== undefined && m.row === toRaw(row);
+}
+
+/** Listens for the states published for `row()`; returns the function that stops listening. */
+export function listenExpansion(row: () => RowRecord, apply: (show: boolean) => void): () => void {
+  const handler = (message: unknown): void => {
+    if (concernsRow(message, row())) apply((message as ExpansionMessage).show);
+  };
+  eventBus.on(EXPANSION_EVENT, handler);
+  return () => eventBus.off(EXPANSION_EVENT, handler);
+}

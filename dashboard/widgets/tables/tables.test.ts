@@ -1,0 +1,392 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { nextTick, reactive } from 'vue';
+import TabList from './tabList.vue';
+import TableSon from './tableSon.vue';
+import SimpleTable from './simpleTable.vue';
+import { eventBus } from '@/core/eventBus';
+import type { ColumnDescriptor, RowRecord, TabListData } from './types';
+
+const mounted: VueWrapper[] = [];
+function track<T extends VueWrapper>(w: T): T {
+  mounted.push(w);
+  return w;
+}
+afterEach(() => {
+  while (mounted.length) mounted.pop()!.unmount();
+});
+
+const cols: ColumnDescriptor[] = [
+  { title: '项目', value: 'name', width: '40%' },
+  { title: '金额', value: 'amount', width: '30%', sort: true },
+  { title: '比例', value: 'rate', width: '30%', sort: true },
+];
+
+function names(w: VueWrapper, scope = '.tl__body'): string[] {
+  // Only the top-level rows of the main body, in their shown order.
+  return w.findAll(`${scope} > .ts > .ts__row > .ts__cell--first .ts__text`).map((c) => c.text());
+}
+
+async function tapSort(w: VueWrapper, key: string): Promise<void> {
+  await w.find(`.tl__sort[data-sort="${key}"]`).trigger('click');
+}
+
+function arrows(w: VueWrapper, key: string): [boolean, boolean] {
+  const s = w.find(`.tl__sort[data-sort="${key}"]`);
+  return [s.find('.tl__up').classes().includes('is-on'), s.find('.tl__down').classes().includes('is-on')];
+}
+
+describe('tabList sort', () => {
+  const rows = (): RowRecord[] => [
+    { id: 1, name: 'B', amount: '1,234,567', rate: '12%' },
+    { id: 2, name: 'A', amount: '99,000', rate: '3.5%' },
+    { id: 3, name: 'C', amount: 1234568, rate: '100%' },
+    { id: 4, name: 'D', amount: '--', rate: '' },
+    { id: 5, name: 'E', amount: 0, rate: '-2%' },
+  ];
+
+  it('cycles ascending, descending, then the order before the first tap, writing data and storeData', async () => {
+    const td = reactive<TabListData>({ props: cols, data: rows() });
+    const original = td.data;
+    const w = track(mount(TabList, { props: { tableData: td } }));
+    expect(names(w)).toEqual(['B', 'A', 'C', 'D', 'E']);
+
+    await tapSort(w, 'amount');
+    // "1,234,567" reads as 1234567, below 1234568; "--" does not read as a number and goes last.
+    expect(names(w)).toEqual(['E', 'A', 'B', 'C', 'D']);
+    expect(arrows(w, 'amount')).toEqual([true, false]);
+    expect(td.storeData?.map((r) => r.name)).toEqual(['B', 'A', 'C', 'D', 'E']);
+    expect(td.data).not.toBe(original);
+
+    await tapSort(w, 'amount');
+    expect(names(w)).toEqual(['C', 'B', 'A', 'E', 'D']);
+    expect(arrows(w, 'amount')).toEqual([false, true]);
+
+    await tapSort(w, 'amount');
+    expect(names(w)).toEqual(['B', 'A', 'C', 'D', 'E']);
+    expect(arrows(w, 'amount')).toEqual([false, false]);
+    expect(td.data?.map((r) => r.name)).toEqual(['B', 'A', 'C', 'D', 'E']);
+  });
+
+  it('reads "12%" as 12 and keeps each column its own state; every sort starts from the saved order', async () => {
+    const td = reactive<TabListData>({ props: cols, data: rows() });
+    const w = track(mount(TabList, { props: { tableData: td } }));
+    await tapSort(w, 'amount');
+    await tapSort(w, 'rate');
+    // -2 < 3.5 < 12 < 100; the empty rate goes last.
+    expect(names(w)).toEqual(['E', 'A', 'B', 'C', 'D']);
+    expect(arrows(w, 'amount')).toEqual([true, false]);
+    expect(arrows(w, 'rate')).toEqual([true, false]);
+    await tapSort(w, 'rate');
+    expect(names(w)).toEqual(['C', 'B', 'A', 'E', 'D']);
+    // A tap on the other column goes on from that column's own state, from the saved order.
+    await tapSort(w, 'amount');
+    expect(names(w)).toEqual(['C', 'B', 'A', 'E', 'D']);
+    expect(arrows(w, 'amount')).toEqual([false, true]);
+  });
+
+  it('with firstLine keeps the total row first in all three states', async () => {
+    const data: RowRecord[] = [{ id: 0, name: '合计', amount: '5' }, ...rows()];
+    const td = reactive<TabListData>({ props: cols, data, canUp: true, isScroll: { firstLine: true } });
+    const w = track(mount(TabList, { props: { tableData: td } }));
+    const seen: string[][] = [];
+    for (let i = 0; i < 3; i++) {
+      await tapSort(w, 'amount');
+      seen.push(names(w));
+    }
+    expect(seen).toEqual([
+      ['合计', 'E', 'A', 'B', 'C', 'D'],
+      ['合计', 'C', 'B', 'A', 'E', 'D'],
+      ['合计', 'B', 'A', 'C', 'D', 'E'],
+    ]);
+  });
+
+  it('sorts the first period block when there is no data, and shows only the header without rows', async () => {
+    const td = reactive<TabListData>({ props: cols, canUp: true, isScroll: {}, scrollData: [{ month: '1月', data: rows() }] });
+    const w = track(mount(TabList, { props: { tableData: td } }));
+    await tapSort(w, 'amount');
+    expect(names(w)).toEqual(['E', 'A', 'B', 'C', 'D']);
+    expect(td.storeData?.map((r) => r.name)).toEqual(['B', 'A', 'C', 'D', 'E']);
+
+    const empty = track(mount(TabList, { props: { tableData: { props: cols } } }));
+    expect(empty.findAll('.tl__hcell')).toHaveLength(3);
+    expect(empty.findAll('.ts')).toHaveLength(0);
+  });
+
+  it('never shows sort arrows on the first column', () => {
+    const td = { props: [{ ...cols[0]!, sort: true }, cols[1]!], data: rows() };
+    const w = track(mount(TabList, { props: { tableData: td } }));
+    expect(w.findAll('.tl__sort').map((s) => s.attributes('data-sort'))).toEqual(['amount']);
+  });
+
+  it('takes a new saved order once the page has replaced the rows after a sort', async () => {
+    const td = reactive<TabListData>({ props: cols, data: rows() });
+    const w = track(mount(TabList, { props: { tableData: td } }));
+    await tapSort(w, 'amount');
+    td.data = [
+      { id: 7, name: 'X', amount: 3 },
+      { id: 8, name: 'Y', amount: 1 },
+    ];
+    await nextTick();
+    expect(arrows(w, 'amount')).toEqual([false, false]);
+    await tapSort(w, 'amount');
+    expect(names(w)).toEqual(['Y', 'X']);
+    await tapSort(w, 'amount');
+    await tapSort(w, 'amount');
+    expect(names(w)).toEqual(['X', 'Y']);
+  });
+});
+
+describe('tableSon cells', () => {
+  const col = (extra: Partial<ColumnDescriptor> = {}): ColumnDescriptor[] => [
+    { title: '名称', value: 'name', width: '50%' },
+    { title: '值', value: 'v', width: '50%', ...extra },
+  ];
+  const cell = (w: VueWrapper, i: number) => w.findAll('.ts__cell')[i]!;
+
+  it.each([
+    ['an empty text with a column default', '', { default: '--' }, '--'],
+    ['an empty text without default', '', {}, '/'],
+    ['null without default', null, {}, '/'],
+    ['an absent value with a default', undefined, { default: '--' }, '--'],
+    ['a zero', 0, {}, '0'],
+    ['a text', '983万', {}, '983万'],
+  ])('%s shows %j', (_name, v, extra, shown) => {
+    const w = track(mount(TableSon, { props: { item: { name: 'a', v }, props: col(extra) } }));
+    expect(cell(w, 1).text()).toBe(shown);
+  });
+
+  it('addColor: -12.5 shows 12.5 marked negative, 0 shows 0 unmarked, a text is unmarked', () => {
+    const cases: [unknown, string, string[]][] = [
+      [-12.5, '12.5', ['downWarnning']],
+      ['-1,200', '1,200', ['downWarnning']],
+      ['8%', '8%', ['upGreenStatus']],
+      [0, '0', []],
+      ['—', '—', []],
+    ];
+    for (const [v, text, marks] of cases) {
+      const w = track(mount(TableSon, { props: { item: { name: 'a', v, addColor: true }, props: col() } }));
+      expect(cell(w, 1).text()).toBe(text);
+      const has = cell(w, 1).classes().filter((c) => c === 'downWarnning' || c === 'upGreenStatus');
+      expect(has).toEqual(marks);
+    }
+  });
+
+  it('badge cells keep the sign of the first value and show the badge by precedence', () => {
+    const item = (extra: RowRecord): RowRecord => ({ name: '-5', v: -5, addColor: true, ...extra });
+    const badge = (r: RowRecord, scrollLeft = false) => {
+      const w = track(mount(TableSon, { props: { item: r, props: col(), canUp: true, scrollLeft } }));
+      return { badge: w.find('.ts__badge').exists() ? w.find('.ts__badge').text() : null, first: cell(w, 0).find('.ts__text').text(), second: cell(w, 1).text() };
+    };
+    expect(badge(item({ type: '3', mode: '政', sign: true }))).toEqual({ badge: '政', first: '-5', second: '5' });
+    expect(badge(item({ type: '商', sign: true }))).toEqual({ badge: '商', first: '-5', second: '5' });
+    expect(badge(item({ mode: '资', signComesWithIt: true }))).toEqual({ badge: '资', first: '-5', second: '5' });
+    expect(badge(item({ type: '3', mode: '政' }), true)).toEqual({ badge: null, first: '5', second: '5' });
+    expect(badge(item({}))).toEqual({ badge: null, first: '5', second: '5' });
+  });
+
+  it('in the second mode the last cell shows the labels of the row list', () => {
+    const w = track(mount(TableSon, { props: { item: { name: 'a', v: [{ value: 'S1' }, { value: 'S2' }] }, props: col(), second: { title: [1, 2] } } }));
+    expect(w.findAll('.ts__label').map((l) => l.text())).toEqual(['S1', 'S2']);
+  });
+});
+
+describe('group rows', () => {
+  const groupCols: ColumnDescriptor[] = [
+    { title: '业态', value: 'name', width: '30%' },
+    { title: '合计', value: 'total', width: '70%' },
+  ];
+  const tree = (): RowRecord[] => [
+    { id: 'g1', name: '住宅', total: 10, children: [{ id: 'c1', name: '高层', total: 6 }, { id: 'c2', name: '洋房', total: 4, childList: [{ id: 'd1', name: '一期', total: 1 }] }] },
+    { id: 'r2', name: '车位', total: 3 },
+  ];
+
+  // A plain record is not watched by Vue, so there only the published state keeps the copies together.
+  it.each([
+    ['a reactive record', (t: TabListData) => reactive(t)],
+    ['a plain record', (t: TabListData) => t],
+  ])('the frozen first column and the body open and close together, from either copy (%s)', async (_n, wrap) => {
+    const td = wrap({ props: groupCols, data: tree(), canUp: true, isScroll: { isScrollLeft: true, width: '150%' } });
+    const w = track(mount(TabList, { props: { tableData: td } }));
+    const body = () => w.find('.tl__scroll .tl__body');
+    const frozen = () => w.find('[data-frozen] .tl__body');
+    const childNames = (scope: () => ReturnType<typeof body>) => scope().findAll('.ts__children > .ts > .ts__row > .ts__cell--first .ts__text').map((t) => t.text());
+
+    expect(childNames(body)).toEqual([]);
+    await frozen().find('.ts[data-row-id="g1"]').trigger('click');
+    expect(td.data![0]!.show).toBe(true);
+    expect(childNames(frozen)).toEqual(['高层', '洋房']);
+    expect(childNames(body)).toEqual(['高层', '洋房']);
+    expect(body().find('.ts[data-row-id="g1"]').classes()).toContain('is-open');
+
+    await body().find('.ts[data-row-id="g1"] > .ts__row').trigger('click');
+    expect(td.data![0]!.show).toBe(false);
+    expect(frozen().find('.ts__children').exists()).toBe(false);
+    expect(body().find('.ts__children').exists()).toBe(false);
+  });
+
+  it('a tap on a child is handled by the innermost row only; a row without children changes nothing', async () => {
+    const data = tree();
+    data[0]!.show = true;
+    const td = reactive<TabListData>({ props: groupCols, data, canUp: true, isScroll: {} });
+    const w = track(mount(TabList, { props: { tableData: td } }));
+    await w.find('.ts[data-row-id="c2"]').trigger('click');
+    expect(td.data![0]!.show).toBe(true);
+    expect(td.data![0]!.children![1]!.show).toBe(true);
+    expect(w.find('.ts[data-row-id="d1"]').exists()).toBe(true);
+    await w.find('.ts[data-row-id="c1"]').trigger('click');
+    await w.find('.ts[data-row-id="r2"]').trigger('click');
+    expect(td.data![0]!.children![0]!.show).toBeUndefined();
+    expect(td.data![1]!.show).toBeUndefined();
+    expect(td.data![0]!.show).toBe(true);
+  });
+
+  it('raises clickUp with the record and publishes getData with the id and the new state', async () => {
+    const seen: unknown[] = [];
+    const h = (m: unknown) => seen.push(m);
+    eventBus.on('getData', h);
+    const item = reactive<RowRecord>(tree()[0]!);
+    const w = track(mount(TableSon, { props: { item, props: groupCols, canUp: true } }));
+    await w.trigger('click');
+    await w.trigger('click');
+    eventBus.off('getData', h);
+    expect(w.emitted('clickUp')).toHaveLength(2);
+    expect((w.emitted('clickUp')![0]![0] as RowRecord).id).toBe('g1');
+    expect(seen.map((m) => ({ id: (m as RowRecord).id, show: (m as RowRecord).show }))).toEqual([
+      { id: 'g1', show: true },
+      { id: 'g1', show: false },
+    ]);
+    expect(w.find('.ts__arrow').classes()).not.toContain('ts__arrow--open');
+  });
+
+  it('opens on a published state for its id, and stops listening once removed', async () => {
+    const item = reactive<RowRecord>(tree()[0]!);
+    const other = reactive<RowRecord>({ name: 'x', total: 1, children: [{ name: 'y' }] });
+    const w = mount(TableSon, { props: { item, props: groupCols } });
+    const w2 = track(mount(TableSon, { props: { item: other, props: groupCols } }));
+    eventBus.emit('getData', { id: 'g1', show: true });
+    // A published record without an id concerns only that very record.
+    eventBus.emit('getData', { id: undefined, show: true, row: { name: 'x' } });
+    await nextTick();
+    expect(w.findAll('.ts__children > .ts')).toHaveLength(2);
+    expect(w2.find('.ts__children').exists()).toBe(false);
+    w.unmount();
+    eventBus.emit('getData', { id: 'g1', show: false });
+    expect(item.show).toBe(true);
+  });
+});
+
+describe('swipe direction', () => {
+  async function swipe(w: VueWrapper, from: [number, number], to: [number, number]): Promise<void> {
+    const el = w.find('.tl__scroll');
+    await el.trigger('touchstart', { touches: [{ clientX: from[0], clientY: from[1] }] });
+    await el.trigger('touchmove', { touches: [{ clientX: to[0], clientY: to[1] }] });
+  }
+  const flags = (w: VueWrapper) => {
+    const vm = w.vm as unknown as { horizontal: boolean; vertical: boolean };
+    return { horizontal: vm.horizontal, vertical: vm.vertical };
+  };
+
+  it('starts vertical, follows horizontal and vertical swipes, and leaves both flags on an equal-distance move', async () => {
+    const td = reactive<TabListData>({ props: cols, canUp: true, isScroll: { isScrollUp: true, width: '200%' }, scrollData: [{ data: [] }, { data: [] }] });
+    const w = track(mount(TabList, { props: { tableData: td } }));
+    expect(flags(w)).toEqual({ horizontal: false, vertical: true });
+    await swipe(w, [100, 100], [160, 120]);
+    expect(flags(w)).toEqual({ horizontal: true, vertical: false });
+    expect(w.find('[data-float]').classes()).toContain('is-above');
+    await swipe(w, [100, 100], [130, 130]);
+    expect(flags(w)).toEqual({ horizontal: true, vertical: false });
+    await swipe(w, [100, 100], [90, 160]);
+    expect(flags(w)).toEqual({ horizontal: false, vertical: true });
+    expect(w.find('[data-float]').classes()).toContain('is-below');
+    await swipe(w, [100, 100], [60, 60]);
+    expect(flags(w)).toEqual({ horizontal: false, vertical: true });
+  });
+
+  it('a leftward swipe at offset 0 moves the area by the swipe distance', async () => {
+    const td = reactive<TabListData>({ props: cols, canUp: true, isScroll: { width: '200%' }, data: [] });
+    const w = track(mount(TabList, { props: { tableData: td }, attachTo: document.body }));
+    const el = w.find('.tl__scroll').element as HTMLElement;
+    let set: number | null = null;
+    Object.defineProperty(el, 'scrollLeft', { configurable: true, get: () => set ?? 0, set: (v: number) => (set = v) });
+    await swipe(w, [200, 100], [140, 110]);
+    expect(set).toBe(60);
+  });
+});
+
+describe('tabList layouts', () => {
+  it('two-line titles with speedTop bars and valueNone, hint image by controll/arrow, period labels', () => {
+    const td: TabListData = {
+      canUp: true,
+      props: [
+        { title: { label: '业态', value: '' }, value: 'name', width: '30%' },
+        { title: { label: '合计', value: '(万元)' }, value: 'a', width: '35%' },
+        { title: { label: '去化率', value: '(%)' }, value: 'b', width: '35%', valueNone: true },
+      ],
+      propsTop: [{ title: { label: '合计', value: '(万元)' }, value: 'a', width: '100%' }],
+      isScroll: { second: true, speedTop: true, controll: true, title: 'month', isScrollUp: true, topWidth: '80%' },
+      scrollData: [{ month: '1月', data: [{ name: 'x', a: 1, b: 2 }] }, { month: '2月', data: [] }, { data: [] }],
+    };
+    const w = track(mount(TabList, { props: { tableData: td } }));
+    const head = w.find('.tl__scroll .tl__head');
+    expect(head.findAll('.tl__label').map((l) => l.text())).toEqual(['业态', '合计', '去化率']);
+    expect(head.findAll('.tl__hcell').map((c) => c.findAll('.tl__unit').map((u) => u.element.textContent))).toEqual([['\u00a0'], ['(万元)'], []]);
+    expect(head.findAll('.tl__bar')).toHaveLength(2);
+    expect(w.find('.tl__hint').exists()).toBe(true);
+    expect(w.findAll('.tl__period').map((p) => p.text())).toEqual(['1月', '2月', '']);
+    const blocks = w.findAll('.tl__block').map((b) => (b.element as HTMLElement).style.width);
+    expect(blocks).toEqual(['100%', '80%', '80%']);
+
+    const hidden = track(mount(TabList, { props: { tableData: { ...td, isScroll: { ...td.isScroll, arrow: true, date: true } } } }));
+    expect(hidden.find('.tl__hint').exists()).toBe(false);
+    expect(hidden.findAll('.tl__period')).toHaveLength(0);
+  });
+
+  it('plain layout: title text with a following space, the "S类" label row, and rows in the second mode', () => {
+    const td: TabListData = {
+      props: [
+        { title: '成本项', value: 'type', width: '40%' },
+        { title: '等级', value: 'levels', width: '60%' },
+      ],
+      propsSecond: { title: ['a', 'b', 'c'], width: '60%' },
+      data: [{ type: '土地', levels: [{ value: '1' }, { value: '2' }, { value: '3' }] }],
+    };
+    const w = track(mount(TabList, { props: { tableData: td } }));
+    expect(w.findAll('.tl__htext').map((t) => t.element.textContent)).toEqual(['成本项 ', '等级 ']);
+    expect(w.findAll('.tl__second-label').map((l) => l.text())).toEqual(['S类', 'S类', 'S类']);
+    expect(w.findAll('.ts__label').map((l) => l.text())).toEqual(['1', '2', '3']);
+  });
+
+  it('redraws when the page changes the record', async () => {
+    const td = reactive<TabListData>({ props: cols, data: [] });
+    const w = track(mount(TabList, { props: { tableData: td } }));
+    td.data = [{ name: '新' }];
+    await nextTick();
+    expect(names(w)).toEqual(['新']);
+    expect(w.find('.ts__cell:nth-child(2)').text()).toBe('/');
+  });
+});
+
+describe('simpleTable', () => {
+  it('shows fields unchanged, an empty cell for a missing value, stripes and the emphasised first row', () => {
+    const td = {
+      props: [
+        { title: '变更类型', value: 'name', width: '50%' },
+        { title: '个数', value: 'count', width: '50%' },
+      ],
+      data: [{ name: '合计', count: '49个' }, { name: '设计变更', count: 0 }, { name: '其他' }],
+      isOne: true,
+    };
+    const w = track(mount(SimpleTable, { props: { tableData: td } }));
+    expect(w.findAll('.st__head .st__cell').map((c) => c.text())).toEqual(['变更类型', '个数']);
+    const rows = w.findAll('.st__row');
+    expect(rows.map((r) => r.findAll('.st__cell').map((c) => c.text()))).toEqual([
+      ['合计', '49个'],
+      ['设计变更', '0'],
+      ['其他', ''],
+    ]);
+    expect(rows.map((r) => r.classes().filter((c) => c.startsWith('is-')))).toEqual([['is-even', 'is-one'], [], ['is-even']]);
+    const plain = track(mount(SimpleTable, { props: { tableData: { ...td, isOne: false } } }));
+    expect(plain.find('.st__row').classes()).not.toContain('is-one');
+  });
+});
