@@ -40,11 +40,16 @@ export const VALUE_TABS: { caption: string; key: StructureKey; unit: string }[] 
   { caption: '套数', key: 'ts', unit: '(套)' },
 ];
 
+/**
+ * Columns of the structure table. Body cells take the same 20% as their titles: a narrower
+ * 合计 cell (10%, with a 30% 业态 cell) cut every amount to its first digit and left the
+ * columns out of line with their titles.
+ */
 export function structureColumns(tab: number) {
   const unit = VALUE_TABS[tab]?.unit ?? VALUE_TABS[0]!.unit;
   return [
-    { title: { label: '业态', value: '' }, value: 'name', width: '20%', conWidth: '30%' },
-    { title: { label: '合计', value: unit }, value: 'zphzhj', width: '20%', conWidth: '10%' },
+    { title: { label: '业态', value: '' }, value: 'name', width: '20%', conWidth: '20%' },
+    { title: { label: '合计', value: unit }, value: 'zphzhj', width: '20%', conWidth: '20%' },
     { title: { label: '已售', value: unit }, value: 'yshz', width: '20%', conWidth: '20%' },
     { title: { label: '未售', value: unit }, value: 'sykshz', width: '20%', conWidth: '20%' },
     { title: { label: '去化率', value: '(%)' }, value: 'zpqhl', width: '20%', conWidth: '20%' },

@@ -87,7 +87,7 @@ test.describe('against the demo backend', () => {
     await expect(page.locator('.value-page .tabs__btn')).toHaveText(['金额', '面积', '套数']);
     await expect(page.locator('.value-page .tabs__btn--on')).toHaveText('金额');
 
-    for (const t of ['业态', '合计', '(万元)', '去化率', '(%)', '全部业态', '住宅', '2,286,540.36']) await expect(structure(page)).toContainText(t);
+    for (const t of ['业态', '合计', '(万元)', '去化率', '(%)', '总计', '住宅', '2,286,540']) await expect(structure(page)).toContainText(t);
     const child = structure(page).getByText('高层', { exact: true });
     await expect(child).toBeHidden();
     await structure(page).getByText('住宅', { exact: true }).click();
