@@ -27,7 +27,14 @@ test.describe('cost page', () => {
     const table = page.locator('[data-table=changes]');
     await expect(table).toContainText('变更类型');
     await expect(table).toContainText('合计');
-    for (const cell of ['设计变更', '工程签证', '49个', '983万', '4.1%']) await expect(table).toContainText(cell);
+    const rows = table.getByRole('row');
+    await expect(rows).toHaveCount(6);
+    await expect(rows.nth(1)).toHaveText(/^合计\s*49个\s*983万\s*4.1%$/);
+    await expect(rows.nth(2)).toHaveText(/^设计变更\s*12个\s*356万\s*1.5%$/);
+    // The total row is emphasised: bold, unlike the rows after it.
+    const weight = (i: number) => rows.nth(i).evaluate((el) => Number(getComputedStyle(el).fontWeight));
+    expect(await weight(1)).toBeGreaterThanOrEqual(600);
+    expect(await weight(2)).toBeLessThan(600);
 
     // Fixed sample figures: the page asks the backend for nothing of its own.
     await page.waitForTimeout(300);
