@@ -144,6 +144,35 @@ test.describe('against a backend serving broken feeds', () => {
     }
   });
 
+  test('a failed feed request keeps the initial content of both pages and shows the user nothing', async ({ page }) => {
+    const env = await startFeedBackend({ status: 500, body: 'Internal Server Error' });
+    try {
+      const logged = page.waitForEvent('console', (m) => m.text().includes('[feed] 全景计划'));
+      await openAndSettle(page, env.url(PAN));
+      await logged;
+      await expectPlaceholderTimeline(page);
+      await expect(costPanel(page)).not.toContainText('土地成本');
+      await expect(page.locator('.van-toast, .van-dialog')).toHaveCount(0);
+      await openAndSettle(page, env.url(VALUE));
+      await expectInitialValue(page);
+      await expect(page.locator('.van-toast, .van-dialog')).toHaveCount(0);
+    } finally {
+      await env.close();
+    }
+  });
+
+  test('with "/project" in the address the feed is still requested at "/op/config", once, without parameters', async ({ page }) => {
+    const env = await startFeedBackend({ body: envelope(demoEntries()) });
+    try {
+      await page.goto(env.url(PAN).replace('/dashboard/#', '/dashboard/?from=/project#'));
+      await expect(page.locator('.pan-plan .node__name').first()).toHaveText('土地摘牌');
+      const feeds = env.backend.requests.filter((r) => r.path.endsWith('/op/config'));
+      expect(feeds.map((r) => [r.method, r.path, r.query.size])).toEqual([['GET', '/op/config', 0]]);
+    } finally {
+      await env.close();
+    }
+  });
+
   test('position 8 invalid leaves both panorama sections as they were', async ({ page }) => {
     const entries = demoEntries();
     entries[8]!.configVal = '{"data": [{"type": "土地成本"';
