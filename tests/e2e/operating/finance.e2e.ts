@@ -46,13 +46,13 @@ test.describe('finance page', () => {
     const left = box.x + 40.2;
     const right = box.x + box.width - 10.08;
     const step = (right - left) / 19;
-    // Period 2 (index 1): land acquisition.
-    await page.mouse.click(left + step * 1.2, box.y + box.height / 2);
+    // Period 2 (index 1): land acquisition, tapped as on a phone.
+    await page.touchscreen.tap(left + step * 1.2, box.y + box.height / 2);
     await expect(chart).toContainText('拿地');
     await expect(chart).toContainText('时间2022年第2季度');
     await expect(chart).toContainText('现金流-42,180.6万元');
     // The first period carries no time.
-    await page.mouse.click(left + step * 0.2, box.y + box.height / 2);
+    await page.touchscreen.tap(left + step * 0.2, box.y + box.height / 2);
     await expect(chart).toContainText('时间--');
     await expect(chart).toContainText('现金流0万元');
   });

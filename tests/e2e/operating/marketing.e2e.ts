@@ -126,7 +126,7 @@ test.describe('marketing page: figures and charts', () => {
       // Third of six months (12.9): the grid spans from the left inset to the right inset.
       const left = box.x + 23;
       const right = box.x + box.width - 30;
-      await page.mouse.click(left + ((right - left) * 2) / 5, box.y + box.height / 2);
+      await page.touchscreen.tap(left + ((right - left) * 2) / 5, box.y + box.height / 2);
       await expect(sales).toContainText('2026-09');
       await expect(sales).toContainText('销售额12万元');
 
@@ -134,12 +134,12 @@ test.describe('marketing page: figures and charts', () => {
       await triple.scrollIntoViewIfNeeded();
       await expect(triple.locator('canvas')).toHaveCount(1);
       const t = (await triple.boundingBox())!;
-      await page.mouse.click(t.x + t.width / 2, t.y + t.height / 2);
+      await page.touchscreen.tap(t.x + t.width / 2, t.y + t.height / 2);
       await expect(triple).toContainText('认购');
       await expect(triple).toContainText('签约');
       // Tap the legend entry "认购" (the first, at the top left) to hide that series.
-      await page.mouse.click(t.x + 14, t.y + 11);
-      await page.mouse.click(t.x + t.width / 2, t.y + t.height / 2);
+      await page.touchscreen.tap(t.x + 14, t.y + 11);
+      await page.touchscreen.tap(t.x + t.width / 2, t.y + t.height / 2);
       await expect(triple).toContainText('签约');
       await expect(triple).toContainText('回款');
       await expect(triple).not.toContainText('认购');
