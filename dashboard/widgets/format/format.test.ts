@@ -300,11 +300,12 @@ describe('global formatter table beyond the table', () => {
     expect(listFilter([null, 5, { id: 1, name: 'z' }], 1, 'id', 'name')).toBe('z');
   });
 
-  it('capitalFilter rounds ties away from zero and needs a figure before "万"', () => {
+  it('capitalFilter rounds ties away from zero and reads what stands before "万" as a whole text', () => {
     expect(capitalFilter('2.5万')).toBe('3万');
     expect(capitalFilter('-2.5万')).toBe('-3万');
     expect(capitalFilter('1234567')).toBe('1,234,567万');
-    expect(capitalFilter('万元')).toBe('--');
+    expect(capitalFilter('万元')).toBe('0万'); // nothing before "万" reads as 0
+    expect(capitalFilter(' 万')).toBe('0万');
     expect(capitalFilter('abc万')).toBe('--');
     expect(capitalFilter(null)).toBe('--');
     expect(capitalFilter(12345.6)).toBe('12,346万');
@@ -315,6 +316,9 @@ describe('global formatter table beyond the table', () => {
     expect(myToFixed(1.005, 2)).toBe('1');
     expect(myToFixed(0.125, 2)).toBe('0.13');
     expect(myToFixed(1.23456, 5)).toBe('1.235');
+    // Rounded to 4 decimals first (0.0005, stored just above the half), then to three: 0.001.
+    expect(myToFixed(0.00049996, 4)).toBe('0.001');
+    expect(myToFixed(-0.00049996, 4)).toBe('-0.001');
     expect(myToFixed('abc')).toBe('--');
     expect(myToFixed('')).toBe('--');
     expect(myToFixed(5, 0, 0)).toBe('--');

@@ -5,7 +5,7 @@
 // number 0) and the screens rely on them. All rounding is exact on the stored double with ties
 // away from zero (see ./decimal).
 import dayjs from 'dayjs';
-import { clampDecimals, fixedText, groupThousands, localeText } from './decimal';
+import { clampDecimals, fixedText, groupThousands, localeText, roundNumber } from './decimal';
 import { decimalsOf, leadingNumber, wholeText, wholeTextRaw } from './convert';
 import { formatDate, formatter, toDate } from './date';
 
@@ -139,8 +139,9 @@ export function listFilter(list: unknown, keyValue: unknown, keyField: unknown, 
 
 /**
  * "12345.6万元" → "12,346万": the figure before the first "万" (the whole text when there is
- * none) rounded to a whole number, as locale number text followed by "万". "--" when the text is
- * empty or carries no figure before "万". A number is read as its own text.
+ * none) read by whole-text conversion (so nothing before "万" reads as 0), rounded to a whole
+ * number, as locale number text followed by "万". "--" when the text is empty or what stands
+ * before "万" is no number. A number is read as its own text.
  */
 export function capitalFilter(text: unknown): string {
   if (text === undefined || text === null || text === '') return '--';
@@ -148,7 +149,6 @@ export function capitalFilter(text: unknown): string {
   const s = String(text);
   const i = s.indexOf('万');
   const head = i < 0 ? s : s.slice(0, i);
-  if (head.trim() === '') return '--';
   const n = wholeText(head);
   return Number.isFinite(n) ? `${localeText(n, 0)}万` : '--';
 }
@@ -164,8 +164,8 @@ export function myToFixed(value: unknown, decimals: unknown = 0, divisor: unknow
   if (!Number.isFinite(v) || v === 0) return '--';
   const q = v / wholeText(divisor);
   if (!Number.isFinite(q)) return '--';
-  const d = Math.min(3, clampDecimals(decimalsOf(decimals, 0)));
-  return localeText(q, d);
+  // Rounded to the decimals first; the locale text then rounds that number to three decimals.
+  return localeText(roundNumber(q, clampDecimals(decimalsOf(decimals, 0))));
 }
 
 /** The global formatter table, registered under these names at start-up and reachable as `$filter`. */
