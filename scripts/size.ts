@@ -62,6 +62,11 @@ export function pageDeps(entrySource: string, page: string): string[] {
   return m[2] ? m[2].split(',').map((i) => files[Number(i)]) : [`assets/${m[1]}`];
 }
 
+/** The charting library's chunk files (named echarts-*), relative to the build. */
+export function chartChunkFiles(assetFiles: string[]): string[] {
+  return assetFiles.filter((f) => /^echarts-[^/]*\.(js|css)$/.test(f)).map((f) => `assets/${f}`);
+}
+
 function main(): number {
   if (!existsSync(path.join(dist, 'index.html'))) {
     console.error(`No dashboard build in ${dist}; run \`npm run build\` first.`);
@@ -88,6 +93,15 @@ function main(): number {
   console.log(`  total                   JS ${kb(firstJsSize + pageJsSize)}   CSS ${kb(firstCssSize + pageCssSize)}`);
   for (const f of [...firstJs, ...first.css]) console.log(`    first screen  ${kb(gzipSize(f))}  ${f}`);
   for (const f of [...pageJs, ...pageCss]) console.log(`    page chunk    ${kb(gzipSize(f))}  ${f}`);
+
+  // The charting library has its own chunk, loaded only by the screens that draw a chart.
+  const chartChunks = chartChunkFiles(readdirSync(assets));
+  const chartSize = chartChunks.reduce((s, f) => s + gzipSize(f), 0);
+  console.log(
+    chartChunks.length
+      ? `\nChart chunk (echarts-*), gzip: ${kb(chartSize).trim()}   ${chartChunks.join(', ')}   (${chartChunks.some((f) => firstJs.has(f) || pageJs.includes(f)) ? 'loaded by the start route!' : 'not loaded by the start route'})`
+      : '\nChart chunk (echarts-*): none in the build',
+  );
 
   console.log('\nEvery chunk, gzip:');
   const all = readdirSync(assets)
