@@ -16,7 +16,8 @@ describe('table cell styles', () => {
 
   it('totals style: the first row is blue in every column, other rows as the body style', () => {
     for (const col of [0, 1, 2, 5]) expect(tableTdCellStyleHeji(cell(0, col)).color).toBe('rgba(66, 91, 181, 1)');
-    expect(tableTdCellStyleHeji(cell(0, 0)).background).toBe(GRADIENT);
+    expect(tableTdCellStyleHeji(cell(0, 0))).toEqual({ background: GRADIENT, color: 'rgba(66, 91, 181, 1)' });
+    expect(tableTdCellStyleHeji(cell(0, 1)).background).toBe('transparent');
     expect(tableTdCellStyleHeji(cell(0, 2)).background).toBe('#f7faff');
     for (const col of [0, 1, 2]) expect(tableTdCellStyleHeji(cell(2, col))).toEqual(tableTdCellStyle(cell(2, col)));
     expect(tableTdCellStyleHeji(cell(1, 0)).color).toBe('rgba(0,0,0, 0.6)');

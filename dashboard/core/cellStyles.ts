@@ -31,8 +31,10 @@ export function tableTdCellStyle({ columnIndex }: CellInfo): CellStyle {
   return columnIndex % 2 === 1 ? { background: 'transparent', color: DARK } : { background: '#f7faff', color: DARK };
 }
 
-/** Body cells of a table whose first row is the totals row, drawn in blue. */
+/** Body cells of a table whose first row is the totals row, drawn in blue (its first cell keeps its bottom border). */
 export function tableTdCellStyleHeji(cell: CellInfo): CellStyle {
   if (cell.rowIndex !== 0) return tableTdCellStyle(cell);
-  return { ...tableTdCellStyle(cell), color: BLUE };
+  const { columnIndex } = cell;
+  if (columnIndex === 0) return { background: GRADIENT, color: BLUE };
+  return { background: columnIndex % 2 === 1 ? 'transparent' : '#f7faff', color: BLUE };
 }
