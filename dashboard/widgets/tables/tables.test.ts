@@ -22,9 +22,13 @@ const cols: ColumnDescriptor[] = [
   { title: '比例', value: 'rate', width: '30%', sort: true },
 ];
 
-function names(w: VueWrapper, scope = '.tl__body'): string[] {
-  // Only the top-level rows of the main body, in their shown order.
-  return w.findAll(`${scope} > .ts > .ts__row > .ts__cell--first .ts__text`).map((c) => c.text());
+/** The top-level rows of the main body in their shown order (the flex order the table gives each block). */
+function shownBlocks(w: VueWrapper, scope?: string) {
+  const blocks = scope ? w.findAll(`${scope} > .ts`) : [...w.findAll('.tl--plain .tl__body > .ts'), ...w.findAll('.tl__scroll .tl__body > .ts')];
+  return blocks.map((b, dom) => ({ b, at: Number((b.element as HTMLElement).style.order || dom) })).sort((x, y) => x.at - y.at).map((x) => x.b);
+}
+function names(w: VueWrapper, scope?: string): string[] {
+  return shownBlocks(w, scope).map((b) => b.find('.ts__row > .ts__cell--first .ts__text').text());
 }
 
 async function tapSort(w: VueWrapper, key: string): Promise<void> {
