@@ -12,7 +12,7 @@
 // more, whatever `count` says), when `count` is missing, or when the reply has no value at all.
 import { reactive } from 'vue';
 import { getDangers } from './api';
-import { PICKER_START } from './matterList';
+import { PICKER_START, useFilterReset } from './matterList';
 
 export interface CollabCard {
   name: string;
@@ -79,9 +79,6 @@ export function useCooperateList(fetch: RiskListFetch = getDangers) {
     finished: false,
     pickerDate: [...PICKER_START],
   });
-  // A load overtaken by a reset (new search text or filter) must not append its stale page.
-  let generation = 0;
-
   function query(): Record<string, unknown> {
     const q: Record<string, unknown> = { page: state.page, size: PAGE_SIZE };
     if (state.keyword) q.keyword = state.keyword;
@@ -93,7 +90,7 @@ export function useCooperateList(fetch: RiskListFetch = getDangers) {
   async function load(): Promise<void> {
     state.finished = false;
     state.loading = true;
-    const mine = generation;
+    const mine = rule.generation();
     let reply: unknown;
     try {
       reply = await fetch(query());
@@ -102,7 +99,7 @@ export function useCooperateList(fetch: RiskListFetch = getDangers) {
       console.error('collaboration list: page could not be read', e);
       return;
     }
-    if (mine !== generation) return;
+    if (mine !== rule.generation()) return;
     if (isEmptyReply(reply)) {
       state.loading = false;
       state.finished = true;
@@ -118,35 +115,9 @@ export function useCooperateList(fetch: RiskListFetch = getDangers) {
     if (state.cards.length >= state.total || list.length === 0) state.finished = true;
   }
 
-  function reset(): Promise<void> {
-    generation += 1;
-    state.page = 1;
-    state.cards = [];
-    state.finished = false;
-    return load();
-  }
-
-  return {
-    state,
-    load,
-    reset,
-    setKeyword(text: string) {
-      state.keyword = text;
-      return reset();
-    },
-    setStatus(value: string) {
-      state.status = value;
-      return reset();
-    },
-    setDate(values: string[]) {
-      state.date = values.join('-');
-      return reset();
-    },
-    clearDate() {
-      state.date = '';
-      return reset();
-    },
-  };
+  // A load overtaken by a reset (new search text or filter) must not append its stale page.
+  const rule = useFilterReset(state, load);
+  return { state, load, ...rule };
 }
 
 /** The badge of a collaboration card under the selected tab. */

@@ -25,44 +25,24 @@ export const PICKER_START: string[] = ['2023', '05', '03'];
 export const DATE_MIN = new Date(2001, 0, 1);
 export const DATE_MAX = new Date(2099, 11, 31);
 
-export function useMatterList(samples: MatterCard[], source?: MatterSource) {
-  const state = reactive({
-    keyword: '',
-    date: '',
-    status: '',
-    page: 1,
-    total: 0,
-    // Start state: sample cards, loading and finished both set, so nothing is asked for
-    // until the user searches or changes a filter.
-    loading: true,
-    finished: true,
-    cards: [...samples] as MatterCard[],
-    pickerDate: [...PICKER_START],
-  });
-  // Replies to a load that a later reset has overtaken are dropped.
+/** The part of a paged, filtered list's state that the reset rule touches. */
+export interface FilteredListState {
+  keyword: string;
+  date: string;
+  status: string;
+  page: number;
+  cards: unknown[];
+  finished: boolean;
+}
+
+/**
+ * The reset rule shared by the paged lists: a new search text, status or date (or clearing the
+ * date) sets the page counter back to 1, clears the cards, unsets finished and loads the first
+ * page. Every reset opens a new generation; a load compares `generation()` before and after its
+ * request so that a reply overtaken by a later reset is dropped.
+ */
+export function useFilterReset(state: FilteredListState, load: () => Promise<void>) {
   let generation = 0;
-
-  async function load(): Promise<void> {
-    state.loading = true;
-    if (!source) return;
-    const mine = generation;
-    const q: MatterQuery = { page: state.page, keyword: state.keyword, date: state.date, status: state.status };
-    let reply: MatterPage;
-    try {
-      reply = await source(q);
-    } catch (e) {
-      // Keep the loading state: the list asks for nothing more until the next reset.
-      console.error('matter list: page could not be read', e);
-      return;
-    }
-    if (mine !== generation) return;
-    state.cards.push(...reply.list);
-    state.total = reply.total;
-    state.page += 1;
-    state.loading = false;
-    if (state.cards.length >= state.total || reply.list.length === 0) state.finished = true;
-  }
-
   function reset(): Promise<void> {
     generation += 1;
     state.page = 1;
@@ -70,10 +50,8 @@ export function useMatterList(samples: MatterCard[], source?: MatterSource) {
     state.finished = false;
     return load();
   }
-
   return {
-    state,
-    load,
+    generation: () => generation,
     reset,
     setKeyword(text: string) {
       state.keyword = text;
@@ -93,4 +71,45 @@ export function useMatterList(samples: MatterCard[], source?: MatterSource) {
       return reset();
     },
   };
+}
+
+export function useMatterList(samples: MatterCard[], source?: MatterSource) {
+  const state = reactive({
+    keyword: '',
+    date: '',
+    status: '',
+    page: 1,
+    total: 0,
+    // Start state: sample cards, loading and finished both set, so nothing is asked for
+    // until the user searches or changes a filter.
+    loading: true,
+    finished: true,
+    cards: [...samples] as MatterCard[],
+    pickerDate: [...PICKER_START],
+  });
+
+  async function load(): Promise<void> {
+    state.loading = true;
+    if (!source) return;
+    const mine = rule.generation();
+    const q: MatterQuery = { page: state.page, keyword: state.keyword, date: state.date, status: state.status };
+    let reply: MatterPage;
+    try {
+      reply = await source(q);
+    } catch (e) {
+      // Keep the loading state: the list asks for nothing more until the next reset.
+      console.error('matter list: page could not be read', e);
+      return;
+    }
+    if (mine !== rule.generation()) return;
+    state.cards.push(...reply.list);
+    state.total = reply.total;
+    state.page += 1;
+    state.loading = false;
+    if (state.cards.length >= state.total || reply.list.length === 0) state.finished = true;
+  }
+
+  // Replies to a load that a later reset has overtaken are dropped.
+  const rule = useFilterReset(state, load);
+  return { state, load, ...rule };
 }
