@@ -112,7 +112,19 @@ test.describe('route table and frames', () => {
     expect(await meta('format-detection')).toBe('telephone=no, email=no');
     expect(await meta('apple-mobile-web-app-capable')).toBe('yes');
     expect(await meta('apple-mobile-web-app-status-bar-style')).toBe('black');
+    expect(await meta('application-name')).toBe('Lantry M');
     expect(await meta('viewport')).toContain('user-scalable=no');
+    expect(await meta('viewport')).toContain('viewport-fit=cover');
+    // The touch icon is a real 58 x 58 picture; the favicon is served too.
+    const icons = await page.evaluate(async () => {
+      const touch = document.querySelector<HTMLLinkElement>('link[rel="apple-touch-icon"]')!;
+      const img = new Image();
+      img.src = touch.href;
+      await img.decode();
+      const favicon = await fetch(document.querySelector<HTMLLinkElement>('link[rel="icon"]')!.href);
+      return { sizes: touch.getAttribute('sizes'), width: img.naturalWidth, height: img.naturalHeight, favicon: favicon.ok };
+    });
+    expect(icons).toEqual({ sizes: '58x58', width: 58, height: 58, favicon: true });
     expect(await page.evaluate(() => (window as unknown as { forceWebGL?: boolean }).forceWebGL)).toBe(true);
     const amap = await page.evaluate(() => (window as unknown as { _AMapSecurityConfig?: { securityJsCode: string } })._AMapSecurityConfig);
     expect(amap?.securityJsCode).toMatch(/^[0-9a-f]{32}$/);
