@@ -38,7 +38,20 @@ describe('dashboard side of the shell bridge', () => {
     window.getSystemInfoHm!('not json');
     window.getSystemInfo!(null);
     expect(systemInfo.value).toEqual(packet('', 'c3'));
+  });
+
+  it('keeps the app below the status bar by the packet\'s height; a height that is not a number changes nothing', () => {
+    document.body.innerHTML = '<div id="app"></div>';
+    const app = document.getElementById('app')!;
+    window.getSystemInfo!(packet(''));
     expect(document.documentElement.style.getPropertyValue('--shell-status-bar')).toBe('24px');
+    expect(app.style.paddingTop).toBe('var(--shell-status-bar)');
+    expect(app.style.boxSizing).toBe('border-box');
+    // After the shell's storage was wiped the packet carries an empty text: the last height stays.
+    window.getSystemInfo!({ ...packet(''), statusBar: '' });
+    expect(document.documentElement.style.getPropertyValue('--shell-status-bar')).toBe('24px');
+    window.getSystemInfo!({ ...packet(''), statusBar: 0 });
+    expect(document.documentElement.style.getPropertyValue('--shell-status-bar')).toBe('0px');
   });
 
   it('lands once on the first non-empty callBackUrl, also when it came before the router', async () => {
@@ -63,15 +76,15 @@ describe('dashboard side of the shell bridge', () => {
     expect(router.currentRoute.value.fullPath).toBe('/');
   });
 
-  it('posts comeIn 1 once after the first route has rendered', async () => {
+  it('asks for the packet at start-up, then posts comeIn 1 once after the first route has rendered', async () => {
     const { posted } = fakeBridge();
     const router = makeRouter();
     installBridge(router);
-    expect(posted).toEqual([]);
+    expect(posted).toEqual([{ getSystemInfo: 1 }]);
     await router.push('/');
-    await vi.waitFor(() => expect(posted).toEqual([{ comeIn: 1 }]));
+    await vi.waitFor(() => expect(posted).toEqual([{ getSystemInfo: 1 }, { comeIn: 1 }]));
     await router.push('/client/staging');
-    expect(posted).toEqual([{ comeIn: 1 }]);
+    expect(posted).toEqual([{ getSystemInfo: 1 }, { comeIn: 1 }]);
   });
 
   it('outside the app it is silent', async () => {

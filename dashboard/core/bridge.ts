@@ -1,8 +1,10 @@
 // The dashboard's side of the shell bridge. The host page calls the page-wide functions
 // `getSystemInfo` (object) and `getSystemInfoHm` (JSON text) any number of times; the latest packet
-// is kept in `systemInfo` for screens to read. The first packet with a non-empty `callBackUrl`
-// sends the router to that route once (a push lands on its screen), and `comeIn` 1 is posted as soon
-// as the first route has rendered. Outside the app (no web-view bridge script) nothing is posted.
+// is kept in `systemInfo` for screens to read, and the app keeps below the phone's status bar by the
+// packet's height. At start-up the page asks for the packet at once. The first packet with a
+// non-empty `callBackUrl` sends the router to that route once (a push lands on its screen), and
+// `comeIn` 1 is posted as soon as the first route has rendered. Outside the app (no web-view bridge
+// script) nothing is posted.
 import { nextTick, shallowRef } from 'vue';
 import type { Router } from 'vue-router';
 
@@ -65,10 +67,22 @@ function receive(value: unknown): void {
     appVersion: text(p.appVersion),
     callBackUrl: text(p.callBackUrl),
   };
-  // Screens that draw under the phone's status bar can pad by this much.
   const bar = systemInfo.value.statusBar;
-  if (typeof bar === 'number' && bar >= 0) document.documentElement.style.setProperty('--shell-status-bar', `${bar}px`);
+  if (typeof bar === 'number' && bar >= 0) keepBelowStatusBar(bar);
   land();
+}
+
+/**
+ * The host pages that send the packet (web and web2) lay their web view over the whole window, the
+ * phone's status bar included, so the app starts below the bar's height. The height is also kept in
+ * the CSS variable `--shell-status-bar` for anything positioned against the window.
+ */
+function keepBelowStatusBar(bar: number): void {
+  document.documentElement.style.setProperty('--shell-status-bar', `${bar}px`);
+  const app = document.getElementById('app');
+  if (!app) return;
+  app.style.boxSizing = 'border-box';
+  app.style.paddingTop = 'var(--shell-status-bar)';
 }
 
 function land(): void {
@@ -119,6 +133,9 @@ if (typeof window !== 'undefined') {
 /** Connects the bridge with the router; call once at start-up. */
 export function installBridge(r: Router): void {
   router = r;
+  // Ask for the packet at once instead of waiting for the host's timed pushes, so the page is
+  // below the status bar (and on its push route) from the start.
+  if (!systemInfo.value) postToShell({ getSystemInfo: 1 });
   land();
   r.isReady()
     .then(() => nextTick())
