@@ -13,13 +13,19 @@ export function backendPath(config: ShellConfig, path: string): string {
   return config.backendUrl.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '');
 }
 
-/** The dashboard's origin, or '' when the address is not absolute. */
-export function dashboardOrigin(config: ShellConfig): string {
+/** The origin of an absolute address, or '' when it has none that can be compared (relative, file:). */
+export function originOf(url: string): string {
   try {
-    return new URL(config.dashboardUrl).origin;
+    const origin = new URL(url).origin;
+    return origin === 'null' ? '' : origin;
   } catch {
     return '';
   }
+}
+
+/** The dashboard's origin, or '' when the address is not absolute. */
+export function dashboardOrigin(config: ShellConfig): string {
+  return originOf(config.dashboardUrl);
 }
 
 /** True for absolute http: and https: addresses, the only ones the shell hands on. */

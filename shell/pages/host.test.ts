@@ -199,6 +199,27 @@ describe('web3', () => {
 });
 
 describe('web4 and web5', () => {
+  it('the packaged dashboard on web4 can ask to return to the start but its flags do nothing; web5 is never heard', async () => {
+    const s = fakeShell({}, { ...TEST_CONFIG, packagedDashboardUrl: 'https://app.local/www/index.html' });
+    s.launch();
+    await s.clock.advance(0);
+    s.runtime.open('/pages/web5/web5?src=' + encodeURIComponent('https://app.local/x'));
+    const web5 = s.top()!;
+    web5.logic.onWebViewMessage?.({ kind: 'replacePage', url: '/pages/index/index', origin: 'https://app.local' });
+    s.post(web5, [{ clear: 1 }], 'https://app.local');
+    expect(s.paths()).toHaveLength(2);
+    expect(s.store.size).toBe(3);
+    s.runtime.open('/pages/web4/web4');
+    const web4 = s.top()!;
+    s.post(web4, [{ clear: 1, toSP: 1, src: 'https://a.example.com/' }], 'https://app.local');
+    expect(s.paths()).toHaveLength(3);
+    expect(s.store.size).toBe(3);
+    web4.logic.onWebViewMessage?.({ kind: 'replacePage', url: '/pages/index/index', origin: ORIGIN });
+    expect(s.paths()).toHaveLength(3);
+    web4.logic.onWebViewMessage?.({ kind: 'replacePage', url: '/pages/index/index', origin: 'https://app.local' });
+    expect(s.paths()).toEqual(['/pages/index/index', '/pages/web5/web5?src=https%3A%2F%2Fapp.local%2Fx', '/pages/index/index']);
+  });
+
   it('web5 loads its src, logs option, and lays out at 400 and 1000 ms below the status bar', async () => {
     const { s, inst, page } = await openHost('/pages/web5/web5?src=https%3A%2F%2Fsite.example.com%2Fp%3Fa%3D1%26b%3D2', { asyncStatusBar: 33 });
     expect(page.state.src).toBe('https://site.example.com/p?a=1&b=2');

@@ -1,7 +1,7 @@
 // Web-view host pages web, web2 (the host-page core), web3 (visitor showcase with full-screen
 // switching), web4 (the dashboard packaged with the app) and web5 (any web address).
 import type { PageContext, PageLogic, Platform, TimerId, WebViewMessage } from '../platform/types';
-import { dashboardOrigin, isWebAddress, type ShellConfig } from '../config';
+import { dashboardOrigin, isWebAddress, originOf, type ShellConfig } from '../config';
 import { buildPacket, firstMessage, flagIs, hmScript, objectScript, type BridgeMessage } from '../bridge';
 import { isShellPage, pageAddress, queryValue } from './address';
 import { hostRecordFlow } from './record';
@@ -48,7 +48,8 @@ export function createHostPage(kind: HostKind, platform: Platform, ctx: PageCont
   let backToHomeFlag = true;
   const timers: TimerId[] = [];
   const later = (fn: () => void, ms: number) => timers.push(platform.timers.setTimeout(fn, ms));
-  const trusted = dashboardOrigin(config);
+  // web4 hosts the dashboard packaged with the app; the others load it from the dashboard address.
+  const trusted = kind === 'web4' ? originOf(config.packagedDashboardUrl) : dashboardOrigin(config);
 
   function pushPacket(): void {
     const cid = text(platform.storage.get('push_clientid'));
@@ -181,7 +182,8 @@ export function createHostPage(kind: HostKind, platform: Platform, ctx: PageCont
       timers.length = 0;
     },
     onWebViewMessage(msg: WebViewMessage) {
-      if (kind === 'web4' || kind === 'web5') return;
+      // web5 shows any address: nothing it posts is acted on.
+      if (kind === 'web5') return;
       if (kind === 'web3') c.log(`${AT}:onMessage`, msg);
       if (!trusted || msg.origin !== trusted) {
         c.error(`${AT}:onMessage`, 'ignored message from', msg.origin);
@@ -192,6 +194,8 @@ export function createHostPage(kind: HostKind, platform: Platform, ctx: PageCont
         else c.error(`${AT}:onMessage`, 'ignored page address', msg.url);
         return;
       }
+      // The packaged dashboard may ask to change pages (the return to the start) but has no handler.
+      if (kind === 'web4') return;
       const first = firstMessage(msg.data);
       if (!first) return;
       if (core) coreHandler(first);
