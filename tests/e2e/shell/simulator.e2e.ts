@@ -38,6 +38,12 @@ test('a tile opens a host page that shows the dashboard', async ({ page }) => {
   await expect(frame.locator('#app')).not.toBeEmpty();
   // The packet reached the page: the bridge keeps it for the screens.
   await expect(page.getByTestId('console')).toContainText('push_clientid:cid-');
+  // The web view covers the whole window; the dashboard keeps below the 24 px status bar.
+  await expect(topPage(page).getByTestId('webview-web')).toHaveCSS('top', '0px');
+  await expect(frame.locator('#app')).toHaveCSS('padding-top', '24px');
+  // The phone's back key returns to the entry page.
+  await page.getByTestId('system-back').click();
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index');
 });
 
 test('the visitor tile opens web3, whose page asks for the layout below the status bar', async ({ page }) => {
