@@ -2,6 +2,7 @@
 // Pure: no DOM, no chart library.
 import { numFormat } from '@/widgets/format';
 import { formatLattice } from '@/widgets/kit/chart-utils';
+import { tipRow, tipTitle, type Px } from './chartTips';
 
 /** Midnight of a calendar day in UTC+8, in milliseconds. */
 const day = (ymd: string) => Date.parse(`${ymd}T00:00:00+08:00`);
@@ -119,9 +120,6 @@ export const P = 76434;
 /** Both value axes run over this range (about 1.5 P either way). */
 export const VALUE_RANGE = 114650;
 
-const escapeHtml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
-
 export interface CashTipParam {
   seriesName?: string;
   value?: unknown;
@@ -137,7 +135,7 @@ const DEFAULT_TIP_TITLE = '经营性现金流';
  * "经营性现金流"), then "时间" with the point's `time` text ("--" without one) and "现金流" with the
  * value ("--" without one) followed by "万元".
  */
-export function cashFlowTooltip(params: CashTipParam[] | CashTipParam, px: (n: number) => number = (n) => n): string {
+export function cashFlowTooltip(params: CashTipParam[] | CashTipParam, px: Px = (n) => n): string {
   const list = Array.isArray(params) ? params : [params];
   const p = list.find((x) => x.seriesName === CURVE_NAME) ?? list[0];
   const data = (p?.data ?? {}) as Partial<CashPoint>;
@@ -146,14 +144,11 @@ export function cashFlowTooltip(params: CashTipParam[] | CashTipParam, px: (n: n
   const title = typeof data.symbolC === 'string' && data.symbolC ? data.symbolC : DEFAULT_TIP_TITLE;
   const time = data.time === undefined || data.time === null || data.time === '' ? '--' : String(data.time);
   const amount = Number.isFinite(num) ? numFormat(num) : '--';
-  const row = (label: string, text: string) =>
-    `<div style="display:flex;justify-content:space-between;gap:${px(6)}px;font-size:${px(10)}px;line-height:${px(16)}px;color:rgba(255,255,255,0.8)">` +
-    `<span>${label}</span><span>${escapeHtml(text)}</span></div>`;
   return (
     `<div style="width:${px(124)}px;box-sizing:border-box;padding:${px(7)}px;background:#272727">` +
-    `<div style="font-weight:bold;color:#fff;font-size:${px(12)}px;line-height:${px(18)}px">${escapeHtml(title)}</div>` +
-    row('时间', time) +
-    row('现金流', `${amount}万元`) +
+    tipTitle(title, px) +
+    tipRow('时间', time, px) +
+    tipRow('现金流', `${amount}万元`, px) +
     '</div>'
   );
 }
@@ -169,7 +164,7 @@ const lowestIndex = (points: readonly CashPoint[]) => {
 const guide = (alpha: number, type: 'solid' | 'dashed') => ({ color: `rgba(0,0,0,${alpha})`, type, width: 1 });
 
 /** The cash-flow chart: curve on the period axis, events and funding period on the hidden date axis. */
-export function cashFlowOption(px: (n: number) => number = (n) => n, points: readonly CashPoint[] = CASH_FLOW) {
+export function cashFlowOption(px: Px = (n) => n, points: readonly CashPoint[] = CASH_FLOW) {
   const peak = lowestIndex(points);
   const hiddenAxis = { show: false, axisLine: { show: false }, axisLabel: { show: false }, axisTick: { show: false }, splitLine: { show: false } };
   const valueAxis = { type: 'value', min: -VALUE_RANGE, max: VALUE_RANGE, axisLabel: { show: false }, axisTick: { show: false }, splitLine: { show: false } };

@@ -1,6 +1,7 @@
 // Pure logic of the marketing page ("营销管理"): number normalisation, series extraction, box
 // texts, tooltip contents and the options of its three line charts. No DOM, no chart library.
 import { numFormat, numFormat3 } from '@/widgets/format';
+import { tipDot, tipRow, tipTitle, type Px } from './chartTips';
 
 export type Rec = Record<string, unknown>;
 
@@ -119,9 +120,6 @@ export interface AxisTipParam {
   color?: unknown;
 }
 
-const escapeHtml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
-
 /** A tooltip value: floored to a whole number, thousands grouped; "--" when there is no number. */
 export function tipValue(v: unknown): string {
   if (v === undefined || v === null || v === '' || v === '-') return '--';
@@ -136,7 +134,7 @@ export interface TipStyle {
   /** Put a dot in the series' colour before each series name. */
   dots: boolean;
   /** Scales the design pixel sizes (fonts, dots) to the screen. */
-  px: (n: number) => number;
+  px: Px;
 }
 
 /**
@@ -151,21 +149,10 @@ export function trendTooltip(params: AxisTipParam[] | AxisTipParam, specs: reado
   const label = list[0]?.axisValueLabel ?? list[0]?.name ?? '';
   const lines = list.map((p) => {
     const spec = specs.find((s) => s.name === p.seriesName);
-    const name = escapeHtml(String(p.seriesName ?? ''));
-    const dot = style.dots
-      ? `<span style="display:inline-block;width:${px(8)}px;height:${px(8)}px;border-radius:50%;background:${spec?.color ?? String(p.color ?? '')};margin-right:${px(4)}px;vertical-align:middle"></span>`
-      : '';
-    return (
-      `<div style="display:flex;justify-content:space-between;align-items:center;color:rgba(255,255,255,0.8);font-size:${px(10)}px;line-height:${px(16)}px">` +
-      `<span>${dot}${name}</span><span>${tipValue(p.value)}${spec?.unit ?? ''}</span></div>`
-    );
+    const dot = style.dots ? tipDot(spec?.color ?? String(p.color ?? ''), px) : '';
+    return tipRow(String(p.seriesName ?? ''), `${tipValue(p.value)}${spec?.unit ?? ''}`, px, dot);
   });
-  return (
-    `<div style="width:${style.width}px;box-sizing:border-box">` +
-    `<div style="font-weight:bold;color:#fff;font-size:${px(12)}px;line-height:${px(18)}px">${escapeHtml(String(label))}</div>` +
-    lines.join('') +
-    '</div>'
-  );
+  return `<div style="width:${style.width}px;box-sizing:border-box">${tipTitle(String(label), px)}${lines.join('')}</div>`;
 }
 
 const rgba = (hex: string, a: number) => {
@@ -180,7 +167,7 @@ export type ChartKind = 'single' | 'triple';
  * legend items; the three-series chart fades to 10 % and keeps its tooltip inside the chart.
  * `px` maps the design's pixel sizes onto the screen.
  */
-export function trendOption(categories: unknown[], specs: readonly SeriesSpec[], kind: ChartKind, px: (n: number) => number = (n) => n) {
+export function trendOption(categories: unknown[], specs: readonly SeriesSpec[], kind: ChartKind, px: Px = (n) => n) {
   const triple = kind === 'triple';
   return {
     animation: true,
@@ -253,15 +240,15 @@ export function trendOption(categories: unknown[], specs: readonly SeriesSpec[],
   };
 }
 
-export function salesTrendOption(series: Record<(typeof SIGNING_KEYS)[number], unknown[]>, px?: (n: number) => number) {
+export function salesTrendOption(series: Record<(typeof SIGNING_KEYS)[number], unknown[]>, px?: Px) {
   return trendOption(series.month, [{ name: '销售额', data: series.hz, color: ORANGE, unit: '万元' }], 'single', px);
 }
 
-export function visitTrendOption(series: Record<(typeof DYNAMICS_KEYS)[number], unknown[]>, px?: (n: number) => number) {
+export function visitTrendOption(series: Record<(typeof DYNAMICS_KEYS)[number], unknown[]>, px?: Px) {
   return trendOption(series.date, [{ name: '到访', data: series.df, color: ORANGE, unit: '人' }], 'single', px);
 }
 
-export function threeSeriesOption(series: Record<(typeof DYNAMICS_KEYS)[number], unknown[]>, px?: (n: number) => number) {
+export function threeSeriesOption(series: Record<(typeof DYNAMICS_KEYS)[number], unknown[]>, px?: Px) {
   return trendOption(
     series.date,
     [
