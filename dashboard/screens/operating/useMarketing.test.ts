@@ -86,6 +86,18 @@ describe('useMarketing', () => {
     expect(m.dynamicsSeries.value?.date).toEqual([]);
   });
 
+  it('a bare text from yxdt is applied as it comes: it replaces what B gave with an object without figures', async () => {
+    const m = useMarketing();
+    m.load();
+    feedCalls[1].resolve(feed(SIGNING, FROM_FEED));
+    await settle();
+    yxdtCalls[0].resolve('<html>gateway</html>');
+    await settle();
+    expect(m.dynamicsUpdated.value).toBe('');
+    expect(m.dynamics.value?.df).toBeUndefined();
+    expect(m.dynamicsSeries.value).toEqual({ rg: [], qy: [], hk: [], df: [], date: [] });
+  });
+
   it('a feed without position 11 leaves the dynamics section to yxdt; a broken position 10 keeps the signing section', async () => {
     const m = useMarketing();
     m.load();

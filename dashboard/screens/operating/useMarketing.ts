@@ -24,6 +24,11 @@ export const DYNAMICS_POSITION = 11;
 export type SigningSeries = Record<(typeof SIGNING_KEYS)[number], unknown[]>;
 export type DynamicsSeries = Record<(typeof DYNAMICS_KEYS)[number], unknown[]>;
 
+/** An object as it is; any other value as an object without members. */
+function asFigures<T>(data: unknown): T {
+  return (isRecord(data) ? data : {}) as T;
+}
+
 export function useMarketing() {
   const signing = ref<SigningFigures | null>(null);
   const signingSeries = shallowRef<SigningSeries | null>(null);
@@ -33,18 +38,20 @@ export function useMarketing() {
   const dynamicsUpdated = ref<string>(time_new);
 
   function applySigning(data: unknown) {
-    // A payload that is not an object leaves the section as it is.
-    if (!isRecord(data)) return;
-    const figures = normaliseTopLevel(data as SigningFigures);
+    // No payload at all leaves the section as it is.
+    if (data === null || data === undefined) return;
+    const figures = normaliseTopLevel(asFigures<SigningFigures>(data));
     signing.value = figures;
     signingSeries.value = extractSeries(figures.dataList, SIGNING_KEYS);
   }
 
   /** Fills the whole dynamics section from one object: title time, figures and both charts. */
   function applyDynamics(data: unknown) {
-    // A success reply whose data is null (or a reply without a body) changes nothing.
-    if (!isRecord(data)) return;
-    const obj = data as DynamicsFigures;
+    // A success reply whose data is null (or a reply without a body) changes nothing. Anything
+    // else is applied as it comes, without looking at it: an error-code reply or a bare text has
+    // none of the members, so its figures show "--" and its charts have no points.
+    if (data === null || data === undefined) return;
+    const obj = asFigures<DynamicsFigures>(data);
     dynamicsUpdated.value = dynamicsTime(obj);
     const figures = normaliseTopLevel(obj);
     dynamics.value = figures;
