@@ -57,36 +57,42 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('panorama plan: expand rule', () => {
-  it('12 nodes: 5 展开, 10 展开, 12 收起, back to 5 展开', async () => {
-    feed.reply = feedWith();
+  it.each([
+    [
+      '12 nodes: 5 展开, 10 展开, 12 收起, back to 5 展开',
+      undefined,
+      [
+        [5, '展开'],
+        [10, '展开'],
+        [12, '收起'],
+        [5, '展开'],
+      ],
+    ],
+    [
+      '3 nodes: all 3 and 展开, then 3 and 收起 on every further press',
+      entry([node(0), node(1), node(2)]),
+      [
+        [3, '展开'],
+        [3, '收起'],
+        [3, '收起'],
+        [3, '收起'],
+      ],
+    ],
+  ])('%s', async (_case, nine, expected) => {
+    feed.reply = feedWith(nine ? { 9: nine } : {});
     const w = await mountPage();
     const seen: [number, string][] = [[rows(w).length, toggle(w).text()]];
     for (let i = 0; i < 3; i++) {
       await toggle(w).trigger('click');
       seen.push([rows(w).length, toggle(w).text()]);
     }
-    expect(seen).toEqual([
-      [5, '展开'],
-      [10, '展开'],
-      [12, '收起'],
-      [5, '展开'],
-    ]);
+    expect(seen).toEqual(expected);
   });
 
-  it('3 nodes: all 3 and 展开, then 3 and 收起 on every further press', async () => {
+  it('has no 今天 tag with three shown rows or fewer', async () => {
     feed.reply = feedWith({ 9: entry([node(0), node(1), node(2)]) });
     const w = await mountPage();
-    const seen: [number, string][] = [[rows(w).length, toggle(w).text()]];
-    for (let i = 0; i < 3; i++) {
-      await toggle(w).trigger('click');
-      seen.push([rows(w).length, toggle(w).text()]);
-    }
-    expect(seen).toEqual([
-      [3, '展开'],
-      [3, '收起'],
-      [3, '收起'],
-      [3, '收起'],
-    ]);
+    expect(rows(w)).toHaveLength(3);
     expect(w.find('.node__today').exists()).toBe(false);
   });
 
