@@ -15,11 +15,13 @@ describe('initFontSize', () => {
     for (const [name, value] of Object.entries(DEFAULT_FONT_SIZES)) expect(bodyVar(name)).toBe(value);
   });
 
-  it('applies a stored set', () => {
-    localStorage.setItem(FONT_SIZE_KEY, JSON.stringify({ '--30': '0.5rem', '--16': '0.3rem' }));
+  it('applies a stored set, its style variables only', () => {
+    localStorage.setItem(FONT_SIZE_KEY, JSON.stringify({ '--30': '0.5rem', '--16': '0.3rem', color: 'red', display: 'none' }));
     initFontSize();
     expect(bodyVar('--30')).toBe('0.5rem');
     expect(bodyVar('--16')).toBe('0.3rem');
+    expect(document.body.style.color).toBe('');
+    expect(document.body.style.display).toBe('');
   });
 
   it.each(['{not json', '"0.4rem"', '[1,2]', 'null'])('falls back to the defaults for the stored value %s, without an error', (raw) => {

@@ -39,8 +39,9 @@ function readStored(storage: Env['storage']): Record<string, string> | undefined
     const parsed: unknown = JSON.parse(raw);
     if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return undefined;
     const out: Record<string, string> = {};
+    // Only style variables ("--…"): another key would set a real style property of the body.
     for (const [k, v] of Object.entries(parsed as Record<string, unknown>)) {
-      if (typeof v === 'string' || typeof v === 'number') out[k] = String(v);
+      if (k.startsWith('--') && (typeof v === 'string' || typeof v === 'number')) out[k] = String(v);
     }
     return out;
   } catch {
