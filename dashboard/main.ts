@@ -3,6 +3,7 @@
 import { createApp } from 'vue';
 import NProgress from 'nprogress';
 import 'nprogress/nprogress.css';
+import 'vant/es/toast/style';
 import App from './App.vue';
 import { createAppRouter, pageLoaders } from './core/router';
 import { attachStoreEnv, pinia } from './core/store';
@@ -39,7 +40,9 @@ router.afterEach(() => {
 router.onError(() => NProgress.done());
 
 // 2. The mobile control kit's components are imported by the screens that use them, each with
-//    its own styles, so the first screen does not carry the whole kit.
+//    its own styles, so the first screen does not carry the whole kit. The toast's styles are the
+//    exception: split across the page bundles, the pop-up's white background came after the
+//    toast's own rules and hid its white text, so they load once here, in their proper order.
 
 // 3. Date values, formatters, colours and utilities.
 g.$nowYear = nowYear;

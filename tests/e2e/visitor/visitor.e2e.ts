@@ -15,6 +15,9 @@ test.describe('visitor home', () => {
     for (const title of ['金融合作', '代建合作']) {
       await page.locator('[data-test="module"]', { hasText: title }).click();
       await expect(page.locator('.van-toast').getByText('暂未开放')).toBeVisible();
+      // Readable: the toast's dark backdrop behind its white text, not the pop-up's white.
+      await expect(page.locator('.van-toast')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.7)');
+      await expect(page.locator('.van-toast')).toHaveCSS('color', 'rgb(255, 255, 255)');
       expect(await hash(page)).toBe('#/visitor');
       await expect(page.locator('.van-toast')).toBeHidden({ timeout: 5000 });
     }
