@@ -50,7 +50,10 @@ export async function createServer(settings: ServerSettings = readSettings(), op
       api.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
         const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
         if (status >= 500) req.log.error(err);
-        return reply.code(status).send({ code: String(status), msg: status >= 500 ? '服务器内部错误' : (err.message ?? '请求有误'), data: null });
+        // The message is for people (Chinese); the framework's own wording goes along as `detail`.
+        const body: Record<string, unknown> = { code: String(status), msg: status >= 500 ? '服务器内部错误' : '请求有误', data: null };
+        if (status < 500 && err.message) body.detail = err.message;
+        return reply.code(status).send(body);
       });
       const notFound = (req: FastifyRequest, reply: FastifyReply) =>
         reply.code(404).send({ code: '404', msg: '接口不存在', path: req.url.split('?')[0], data: null });

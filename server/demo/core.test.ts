@@ -60,7 +60,7 @@ describe('demo backend: core operations', () => {
   it('a malformed body answers 400 and the server goes on', async () => {
     const r = await app.inject({ method: 'POST', url: '/api/userInfo', headers: { 'content-type': 'application/json' }, payload: '{"broken":' });
     expect(r.statusCode).toBe(400);
-    expect(r.json().code).toBe('400');
+    expect(r.json()).toMatchObject({ code: '400', msg: '请求有误' });
     expect((await app.inject({ url: '/api/userInfo' })).statusCode).toBe(200);
   });
 });
