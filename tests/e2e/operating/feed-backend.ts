@@ -1,7 +1,7 @@
 // A stand-in backend for the panorama plan and value pages' browser tests: "/op/config" answers
 // with a body the test chooses; every other request goes on to the demo backend of a second app
 // server, so start-up (user information, permissions) works as usual.
-import { startApp, startFixtureBackend, type FixtureReply } from '../support/servers';
+import { startApp, startFixtureBackend, type FixtureHandler, type FixtureReply } from '../support/servers';
 import { feedSections, toConfigEntries, type ConfigEntry } from '../../../server/demo/operating';
 
 /** The demo feed's entries, as the backend sends them (a fresh copy per call). */
@@ -16,10 +16,13 @@ export function demoPayload<T = unknown>(position: number): T {
 
 export const envelope = (data: unknown) => ({ code: '0', msg: 'success', data });
 
-export async function startFeedBackend(feed: FixtureReply | (() => FixtureReply)) {
+/** `other` may answer further paths itself; what it leaves (undefined) goes on to the demo backend. */
+export async function startFeedBackend(feed: FixtureReply | (() => FixtureReply), other?: FixtureHandler) {
   const demo = await startApp();
   const backend = await startFixtureBackend(async (req) => {
     if (req.path === '/op/config') return typeof feed === 'function' ? feed() : feed;
+    const own = await other?.(req);
+    if (own) return own;
     const res = await fetch(`${demo.url}/api${req.path}${req.query.size ? `?${req.query}` : ''}`, {
       method: req.method,
       headers: { 'content-type': String(req.headers['content-type'] ?? 'application/json') },

@@ -1,8 +1,9 @@
 // A stand-in backend for the marketing page's browser tests: it serves a feed whose positions 10
 // and 11 the test chooses, and a `yxdt` reply the test chooses, each with its own delay. Every
-// other request is passed on to the demo backend of a second app server, so start-up (user
+// other request is passed on to the demo backend (see feed-backend.ts), so start-up (user
 // information, permissions) works as usual.
-import { startApp, startFixtureBackend, type FixtureReply } from '../support/servers';
+import type { FixtureReply } from '../support/servers';
+import { envelope, startFeedBackend } from './feed-backend';
 
 export interface MarketingBackendOptions {
   signing?: unknown;
@@ -48,26 +49,9 @@ export function feedOf(signing: unknown, dynamics: unknown): Array<{ id: number;
 }
 
 export async function startMarketingBackend(opts: MarketingBackendOptions = {}) {
-  const demo = await startApp();
   const signing = 'signing' in opts ? opts.signing : FEED_SIGNING;
   const dynamics = 'dynamics' in opts ? opts.dynamics : FEED_DYNAMICS;
-  const backend = await startFixtureBackend(async (req) => {
-    if (req.path === '/op/config') return { body: { code: '0', msg: 'success', data: feedOf(signing, dynamics) }, delayMs: opts.feedDelayMs };
-    if (req.path === '/wtf/yx/yxdt' || req.path === '/xm/yx/yxdt') return opts.yxdt ?? { body: { code: '0', msg: 'success', data: YXDT_DYNAMICS } };
-    const res = await fetch(`${demo.url}/api${req.path}${req.query.size ? `?${req.query}` : ''}`, {
-      method: req.method,
-      headers: { 'content-type': String(req.headers['content-type'] ?? 'application/json') },
-      body: req.method === 'GET' || req.method === 'HEAD' ? undefined : req.body,
-    });
-    return { status: res.status, headers: { 'Content-Type': res.headers.get('content-type') ?? 'application/json' }, body: await res.text() };
-  });
-  const app = await startApp({ BACKEND_URL: backend.url });
-  return {
-    backend,
-    app,
-    url: (route: string) => `${app.url}/dashboard/#${route}`,
-    async close() {
-      await Promise.all([app.close(), backend.close(), demo.close()]);
-    },
-  };
+  return startFeedBackend({ body: envelope(feedOf(signing, dynamics)), delayMs: opts.feedDelayMs }, (req) =>
+    req.path === '/wtf/yx/yxdt' || req.path === '/xm/yx/yxdt' ? (opts.yxdt ?? { body: envelope(YXDT_DYNAMICS) }) : undefined,
+  );
 }
