@@ -16,6 +16,7 @@ import { linkIconFont, setMapSecurityConfig } from './core/pageSetup';
 import { prefetchPages } from './core/prefetch';
 import { COLORS, LABEL_COLORS, SRT_LIST } from './core/globalValues';
 import { filters, toFixed, toPercent, isNull } from './widgets/format';
+import './widgets/format/color-class.css';
 import { method } from './widgets/kit/method';
 import kit from './widgets/kit';
 import { loadCharts } from './widgets/chart';
