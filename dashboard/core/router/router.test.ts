@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
 import { isNavigationFailure, type RouteRecordRaw } from 'vue-router';
 import { createRouteTable, createTestRouter, pagePaths } from './index';
 import { findTabs, showTabRow } from './tabs';
-import { EmptyPage, lazyPage } from './routes';
+import { lazyPage } from './routes';
 
 // Navigations here load the real pages, which cannot load their styles in this test runner:
 // they fall back to the empty page, which is what a failed page bundle does.
@@ -42,11 +43,34 @@ describe('route table', () => {
 });
 
 describe('page loading', () => {
-  it('a page that fails to load leaves the page area empty, and says why in the console', async () => {
+  it('a page that fails to load leaves the page area empty, says why, and is tried again on the next entry', async () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const component = await lazyPage('Broken', () => Promise.reject(new Error('chunk missing')))();
-    expect(component).toBe(EmptyPage);
-    expect(String(err.mock.calls[0][0])).toContain('Broken');
+    const Page = defineComponent({ render: () => h('p', { class: 'page' }, 'loaded') });
+    let failures = 2;
+    const load = vi.fn(async () => {
+      if (failures-- > 0) throw new Error('chunk missing');
+      return { default: Page };
+    });
+    const router = createTestRouter([
+      { path: '/a', component: Blank },
+      { path: '/flaky', component: lazyPage('Flaky', load) },
+    ]);
+    const w = mount(defineComponent({ template: '<main><router-view /></main>' }), { global: { plugins: [router] } });
+    const enter = async () => {
+      await router.push('/a');
+      await router.push('/flaky');
+      await flushPromises();
+    };
+    await enter();
+    expect(w.find('main').element.innerHTML).toBe('<div></div>');
+    expect(String(err.mock.calls[0][0])).toContain('Flaky');
+    expect(load).toHaveBeenCalledTimes(1);
+    await enter();
+    expect(w.find('.page').exists()).toBe(false);
+    expect(load).toHaveBeenCalledTimes(2);
+    await enter();
+    expect(w.find('.page').text()).toBe('loaded');
+    expect(load).toHaveBeenCalledTimes(3);
   });
   it('a loaded page is its module default', async () => {
     expect(await lazyPage('Fine', async () => ({ default: Blank }))()).toBe(Blank);

@@ -1,5 +1,5 @@
 // Route records of the dashboard's route table (table.ts): frames and pages, pages loaded on first use.
-import { defineComponent, h, type Component } from 'vue';
+import { defineComponent, h, shallowRef, type Component } from 'vue';
 import type { RouteComponent, RouteRecordRaw } from 'vue-router';
 import Viewer2 from './Viewer2.vue';
 import Viewer3 from './Viewer3.vue';
@@ -17,9 +17,6 @@ declare module 'vue-router' {
     border?: string;
   }
 }
-
-/** Shown in the page area when a page bundle cannot be loaded. */
-export const EmptyPage = defineComponent({ name: 'EmptyPage', render: () => h('div') });
 
 type Loader = () => Promise<{ default: Component } | Component>;
 
@@ -43,16 +40,39 @@ export const pageLoaders: Record<string, Loader> = {
   gongyinglian: () => import('@/screens/visitor/Gongyinglian.vue'),
 };
 
+const pageOf = (mod: { default: Component } | Component) => ((mod as { default?: Component }).default ?? mod) as RouteComponent;
+
+/**
+ * What the router keeps for a page whose bundle failed to load: an empty page area this time.
+ * The router keeps a route's component once resolved, so each later entry of the route tries the
+ * bundle again and shows the page when it arrives (a short network loss does not blank a tab
+ * until the app restarts).
+ */
+function failedPage(name: string, load: Loader): Component {
+  let entries = 0;
+  return defineComponent({
+    name: 'EmptyPage',
+    inheritAttrs: false,
+    setup(_props, { attrs }) {
+      const page = shallowRef<Component>();
+      if (entries++ > 0) {
+        Promise.resolve(load()).then(
+          (mod) => (page.value = pageOf(mod)),
+          (err: unknown) => console.error(`Page "${name}" could not be loaded:`, err),
+        );
+      }
+      return () => (page.value ? h(page.value, attrs) : h('div'));
+    },
+  });
+}
+
 /** A page loaded on first use; a page that fails to load leaves the page area empty. */
 export function lazyPage(name: string, load: Loader = pageLoaders[name]): () => Promise<RouteComponent> {
   return () =>
-    Promise.resolve(load()).then(
-      (mod) => ((mod as { default?: Component }).default ?? mod) as RouteComponent,
-      (err: unknown) => {
-        console.error(`Page "${name}" could not be loaded:`, err);
-        return EmptyPage;
-      },
-    );
+    Promise.resolve(load()).then(pageOf, (err: unknown) => {
+      console.error(`Page "${name}" could not be loaded:`, err);
+      return failedPage(name, load);
+    });
 }
 
 function toRecord(spec: RouteSpec): RouteRecordRaw {

@@ -132,3 +132,23 @@ test.describe('route table and frames', () => {
     await expect(page.locator('link[data-role="icon-font"]')).toHaveCount(0);
   });
 });
+
+test('a page whose bundle fails to load leaves the page area empty; entering it again once the network is back shows it', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  let blocked = true;
+  await page.route(/\/assets\/Value-[^/]+\.js$/, (route) => (blocked ? route.abort() : route.continue()));
+  await page.goto('/dashboard/');
+  await expect(page.locator('[data-test="tab"].active')).toHaveText('全景计划');
+  await page.locator('[data-test="tab"]', { hasText: '货值管理' }).click();
+  await expect(page).toHaveURL(/#\/client\/home\/value$/);
+  await expect(page.locator('[data-test="tab"].active')).toHaveText('货值管理');
+  const area = page.locator('.viewer3-page');
+  await expect.poll(() => area.evaluate((el) => [el.children.length, el.children[0]?.children.length, el.textContent])).toEqual([1, 0, '']);
+  blocked = false;
+  await page.locator('[data-test="tab"]', { hasText: '成本管理' }).click();
+  await expect(page).toHaveURL(/#\/client\/home\/cost$/);
+  await page.locator('[data-test="tab"]', { hasText: '货值管理' }).click();
+  await expect(area).toContainText('货值');
+  expect(errors).toEqual([]);
+});
