@@ -78,10 +78,11 @@ async function main(): Promise<void> {
       await page.goto(`${base}/index.html#bench-${layout}`);
       await page.waitForFunction(() => (window as unknown as { __bench?: unknown }).__bench !== undefined);
       const rows = await page.evaluate(() => (window as unknown as { __bench: { rows: () => number } }).__bench.rows());
+      const drawn = await page.evaluate(() => (window as unknown as { __bench: { drawn: () => number } }).__bench.drawn());
       const mountMs = await page.evaluate(() => (window as unknown as { __bench: { mountMs: number } }).__bench.mountMs);
       const r = (await page.evaluate(() => (window as unknown as { __bench: { run: () => Promise<unknown> } }).__bench.run())) as BenchResult;
       const title = layout === 'scroll' ? 'scrolling layout with the frozen first column (each row drawn twice)' : 'plain layout';
-      console.log(`\n${title}: ${rows} rows shown, first render ${mountMs.toFixed(0)} ms`);
+      console.log(`\n${title}: ${rows} rows (${drawn} drawn near the screen), first render ${mountMs.toFixed(0)} ms`);
       console.log(line('sort', r.sort, SORT_TARGET));
       console.log(line('  (script)', r.sortScript, SORT_TARGET));
       console.log(line('expand', r.open, EXPAND_TARGET));

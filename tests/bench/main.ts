@@ -58,27 +58,40 @@ async function benchPage(layout: 'scroll' | 'plain'): Promise<void> {
     return out;
   }
 
-  async function expansions(ids: string[]): Promise<{ open: number[]; close: number[] }> {
+  /** Opens and closes a group row on screen after scrolling the page to each fraction of the table. */
+  async function expansions(at: number[]): Promise<{ open: number[]; close: number[] }> {
     const open: number[] = [];
     const close: number[] = [];
-    for (const id of ids) {
-      open.push((await measure(() => q(`${body} .ts[data-row-id="${id}"] > .ts__row`).click())).update);
+    const list = q(body);
+    for (const f of at) {
+      window.scrollTo(0, list.offsetTop + f * list.offsetHeight);
       await settle();
-      close.push((await measure(() => q(`${body} .ts[data-row-id="${id}"] > .ts__row`).click())).update);
+      await settle();
+      const group = [...list.querySelectorAll<HTMLElement>(':scope > .ts.is-group')].find((el) => {
+        const r = el.getBoundingClientRect();
+        return r.top >= 0 && r.bottom <= window.innerHeight;
+      });
+      if (!group) throw new Error(`bench: no group row on screen at ${f}`);
+      const row = group.querySelector<HTMLElement>(':scope > .ts__row')!;
+      open.push((await measure(() => row.click())).update);
+      await settle();
+      close.push((await measure(() => row.click())).update);
       await settle();
     }
+    window.scrollTo(0, 0);
+    await settle();
     return { open, close };
   }
 
   (window as unknown as { __bench: unknown }).__bench = {
-    rows: () => document.querySelectorAll(`${body} > .ts`).length,
+    rows: () => table.data?.length ?? 0,
+    drawn: () => document.querySelectorAll(`${body} > .ts`).length,
     mountMs,
     async run() {
       await sorts(['total'], 1);
-      await expansions(['r0']);
+      await expansions([0]);
       const sort = await sorts(['total', 'rate', 'yoy', 'count'], 2);
-      const ids = ['r4', 'r400', 'r1000', 'r1600', 'r1996', 'r8', 'r804', 'r1204', 'r1500', 'r12'];
-      const exp = await expansions(ids);
+      const exp = await expansions([0, 0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.95]);
       return { sort, sortScript: scripts.slice(3), open: exp.open, close: exp.close };
     },
   };

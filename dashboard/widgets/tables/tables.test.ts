@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick, reactive } from 'vue';
 import TabList from './tabList.vue';
@@ -392,5 +392,31 @@ describe('simpleTable', () => {
     expect(rows.map((r) => r.classes().filter((c) => c.startsWith('is-')))).toEqual([['is-even', 'is-one'], [], ['is-even']]);
     const plain = track(mount(SimpleTable, { props: { tableData: { ...td, isOne: false } } }));
     expect(plain.find('.st__row').classes()).not.toContain('is-one');
+  });
+});
+
+describe('long tables', () => {
+  it('draw only the rows near the screen with blank space for the rest, and a sort draws the new first rows', async () => {
+    // Lay the page out: every row line 10 px high, the table at the top of a 500 px high screen.
+    const rect = (h: number, top = 0) => ({ x: 0, y: top, top, left: 0, right: 0, bottom: top + h, width: 0, height: h, toJSON: () => ({}) });
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      return (this.classList.contains('ts__row') ? rect(10) : rect(0)) as DOMRect;
+    });
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(500);
+    const data: RowRecord[] = Array.from({ length: 400 }, (_, i) => ({ id: i, name: `r${i}`, amount: i, rate: '' }));
+    const td = reactive<TabListData>({ props: cols, data });
+    const w = track(mount(TabList, { props: { tableData: td }, attachTo: document.body }));
+    await nextTick();
+    // Rows overlapping -500..1000 px: rows 0 to 100.
+    const drawn = () => w.findAll('.tl__body > .ts').map((b) => b.find('.ts__text').text());
+    const gaps = () => w.findAll('.tl__body > .tl__gap').map((g) => (g.element as HTMLElement).style.height);
+    expect(drawn()).toHaveLength(101);
+    expect(drawn()[0]).toBe('r0');
+    expect(gaps()).toEqual(['0px', '2990px']);
+    await tapSort(w, 'amount');
+    await tapSort(w, 'amount');
+    expect(drawn().slice(0, 3)).toEqual(['r399', 'r398', 'r397']);
+    expect(w.findAll('.tl__body > .ts')[0]!.classes()).toContain('is-even');
+    expect(w.findAll('.tl__body > .ts')[1]!.classes()).toContain('is-odd');
   });
 });

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { rowLines, rowWindow } from './nearRows';
+import type { RowRecord } from './types';
+
+const flat = (n: number): RowRecord[] => Array.from({ length: n }, (_, i) => ({ id: i }));
+
+describe('row window of long tables', () => {
+  it('counts the lines of expanded groups only, nested ones included', () => {
+    const row: RowRecord = { show: true, children: [{ show: true, childList: [{}, {}] }, { show: false, children: [{}] }] };
+    expect(rowLines(row)).toBe(1 + 1 + 2 + 1);
+    expect(rowLines({ children: [{}, {}] })).toBe(1);
+  });
+
+  it('draws the rows overlapping the band and leaves the right blank heights around them', () => {
+    // 100 rows of 10 px; band 205..400 overlaps rows 20..40 (row 40 starts at 400).
+    expect(rowWindow(flat(100), 10, 205, 400)).toEqual({ from: 20, to: 41, top: 200, bottom: 590 });
+    expect(rowWindow(flat(100), 10, -500, 30)).toEqual({ from: 0, to: 4, top: 0, bottom: 960 });
+    expect(rowWindow(flat(100), 10, 5000, 6000)).toEqual({ from: 99, to: 100, top: 990, bottom: 0 });
+    expect(rowWindow([], 10, 0, 100)).toEqual({ from: 0, to: 0, top: 0, bottom: 0 });
+  });
+
+  it('an expanded group above the band moves the band down by its lines; gaps count too', () => {
+    const rows = flat(50);
+    rows[0] = { id: 0, show: true, children: flat(9) };
+    // Row 0 is 100 px high, so row k (k >= 1) starts at 100 + (k - 1) * 10; row 9 touches the band's end.
+    expect(rowWindow(rows, 10, 150, 180)).toMatchObject({ from: 5, to: 10, top: 140 });
+    const gapped = rowWindow(flat(10), 10, 40, 60, () => 2);
+    // Rows are 12 px apart: row 3 spans 36..48, row 5 starts at 60.
+    expect(gapped).toEqual({ from: 3, to: 6, top: 36, bottom: 48 });
+  });
+});
