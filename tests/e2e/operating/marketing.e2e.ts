@@ -7,6 +7,16 @@ const dynamicsTitle = (page: Page) => page.locator('.green-title').nth(1).locato
 const dynamicsFigures = (page: Page) => page.locator('[data-section=dynamics] .marketing__figure');
 const signingFigures = (page: Page) => page.locator('[data-section=signing] .marketing__figure');
 
+/** Taps the last category of a chart (at the right inset) and returns the chart element, tooltip open. */
+async function tapLastCategory(page: Page, chart: 'visit' | 'triple', rightInset: number) {
+  const el = page.locator(`[data-chart=${chart}]`);
+  await el.scrollIntoViewIfNeeded();
+  await expect(el.locator('canvas')).toHaveCount(1);
+  const box = (await el.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width - rightInset - 1, box.y + box.height / 2);
+  return el;
+}
+
 const feedFigures = ['321人', '1,111万元', '2,222万元', '3,333万元'];
 const yxdtFigures = ['654人', '4,444万元', '5,555万元', '6,666万元'];
 
@@ -19,6 +29,9 @@ test.describe('marketing page: replies handled in arrival order', () => {
       await expect(dynamicsTitle(page)).toHaveText(`更新至${FEED_DYNAMICS.updateDate}`);
       await expect(dynamicsFigures(page)).toHaveText(yxdtFigures);
       await expect(dynamicsTitle(page)).toHaveText(`更新至${YXDT_DYNAMICS.updateDate}`);
+      // Both charts now hold the yxdt days (25 of them), not the feed's 20.
+      await expect(await tapLastCategory(page, 'visit', 30)).toContainText('12-25');
+      await expect(await tapLastCategory(page, 'triple', 40)).toContainText('12-25');
     } finally {
       await env.close();
     }
@@ -32,6 +45,8 @@ test.describe('marketing page: replies handled in arrival order', () => {
       await expect(dynamicsTitle(page)).toHaveText(`更新至${YXDT_DYNAMICS.updateDate}`);
       await expect(dynamicsFigures(page)).toHaveText(feedFigures);
       await expect(dynamicsTitle(page)).toHaveText(`更新至${FEED_DYNAMICS.updateDate}`);
+      await expect(await tapLastCategory(page, 'visit', 30)).toContainText('12-20');
+      await expect(await tapLastCategory(page, 'triple', 40)).toContainText('12-20');
       // Both feed requests went out together with yxdt, without parameters.
       const feeds = env.backend.requests.filter((r) => r.path === '/op/config');
       expect(feeds).toHaveLength(2);
