@@ -41,18 +41,23 @@ export const VALUE_TABS: { caption: string; key: StructureKey; unit: string }[] 
 ];
 
 /**
- * Columns of the structure table. Body cells take the same 20% as their titles: a narrower
- * 合计 cell (10%, with a 30% 业态 cell) cut every amount to its first digit and left the
- * columns out of line with their titles.
+ * Columns of the structure table; each title is as wide as its cells so the figures stand under
+ * their titles. At 375 px the five columns must hold a product type of up to four characters in
+ * a sub-row (indented) and seven-digit amounts with their separators: a 10% 合计 cell (beside a
+ * 30% 业态 cell) cut every amount to its first digit, and five equal columns cut three-character
+ * sub-row names such as "综合体". The rate needs the least room.
  */
+const STRUCTURE_WIDTHS = { name: '28%', zphzhj: '19%', yshz: '19%', sykshz: '19%', zpqhl: '15%' } as const;
+
 export function structureColumns(tab: number) {
   const unit = VALUE_TABS[tab]?.unit ?? VALUE_TABS[0]!.unit;
+  const w = STRUCTURE_WIDTHS;
   return [
-    { title: { label: '业态', value: '' }, value: 'name', width: '20%', conWidth: '20%' },
-    { title: { label: '合计', value: unit }, value: 'zphzhj', width: '20%', conWidth: '20%' },
-    { title: { label: '已售', value: unit }, value: 'yshz', width: '20%', conWidth: '20%' },
-    { title: { label: '未售', value: unit }, value: 'sykshz', width: '20%', conWidth: '20%' },
-    { title: { label: '去化率', value: '(%)' }, value: 'zpqhl', width: '20%', conWidth: '20%' },
+    { title: { label: '业态', value: '' }, value: 'name', width: w.name, conWidth: w.name },
+    { title: { label: '合计', value: unit }, value: 'zphzhj', width: w.zphzhj, conWidth: w.zphzhj },
+    { title: { label: '已售', value: unit }, value: 'yshz', width: w.yshz, conWidth: w.yshz },
+    { title: { label: '未售', value: unit }, value: 'sykshz', width: w.sykshz, conWidth: w.sykshz },
+    { title: { label: '去化率', value: '(%)' }, value: 'zpqhl', width: w.zpqhl, conWidth: w.zpqhl },
   ];
 }
 

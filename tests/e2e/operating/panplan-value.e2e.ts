@@ -95,6 +95,26 @@ test.describe('against the demo backend', () => {
     await structure(page).getByText('住宅', { exact: true }).click();
     await expect(child).toBeHidden();
 
+    // At phone width every name (sub-rows included) and every figure shows whole, under its title.
+    for (const tab of ['金额', '面积', '套数']) {
+      await page.locator('.value-page .tabs__btn', { hasText: tab }).click();
+      for (const group of ['住宅', '商业']) {
+        const row = structure(page).locator('.ts.is-group', { hasText: group }).first();
+        if (!(await row.evaluate((el) => el.classList.contains('is-open')))) await row.locator('.ts__row').first().click();
+      }
+      await expect(structure(page).locator('.ts__children .ts__row').first()).toBeVisible();
+      const layout = await structure(page).evaluate((root) => {
+        const right = (el: Element) => Math.round(el.getBoundingClientRect().right);
+        const cut = [...root.querySelectorAll<HTMLElement>('.ts__cell')].filter((c) => c.scrollWidth > c.clientWidth).map((c) => c.textContent);
+        const heads = [...root.querySelectorAll('.tl__hcell')].slice(1).map(right);
+        const cells = [...root.querySelector('.ts__row')!.querySelectorAll('.ts__cell')].slice(1).map(right);
+        return { cut, heads, cells };
+      });
+      expect(layout.cut, tab).toEqual([]);
+      expect(layout.cells, tab).toEqual(layout.heads);
+    }
+    await page.locator('.value-page .tabs__btn', { hasText: '金额' }).click();
+
     await page.locator('.value-page .tabs__btn', { hasText: '面积' }).click();
     await expect(page.locator('.value-page .tabs__btn--on')).toHaveText('面积');
     await expect(structure(page)).toContainText('(万㎡)');
