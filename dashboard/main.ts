@@ -3,7 +3,13 @@
 import { createApp } from 'vue';
 import NProgress from 'nprogress';
 import 'nprogress/nprogress.css';
-import 'vant/es/toast/style';
+// The toast's styles in the kit's order, without the kit's icon font (text toasts draw no icon;
+// the pages that show a toast still import its full style, icons included, in their own bundle).
+import 'vant/es/style/base.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/toast/index.css';
 import App from './App.vue';
 import { createAppRouter, pageLoaders } from './core/router';
 import { attachStoreEnv, pinia } from './core/store';

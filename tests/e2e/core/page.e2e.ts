@@ -69,3 +69,17 @@ test('after the first screen the other page bundles are fetched in advance; no f
   await expect(page).toHaveURL(/#\/client\/home\/panPlan$/);
   expect(requested.filter((p) => /\.(woff2?|ttf|otf|eot)$/.test(p))).toEqual([]);
 });
+
+test('the start page\'s own style sheets embed no font (the kit\'s icon font comes only with the pages that use it)', async ({ request }) => {
+  const html = await (await request.get('/dashboard/')).text();
+  const sheets = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) => m[1]);
+  expect(sheets.length).toBeGreaterThan(0);
+  let all = '';
+  for (const href of sheets) {
+    const css = await (await request.get(href)).text();
+    expect(css, href).not.toContain('@font-face');
+    all += css;
+  }
+  // The toast's styles are there from the start, so a toast is readable on every screen.
+  expect(all).toContain('.van-toast');
+});
