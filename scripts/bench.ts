@@ -73,6 +73,7 @@ async function main(): Promise<void> {
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
     console.log(`tabList, 2,000 rows (500 group rows with 4 children each), Chromium ${browser.version()}`);
+    console.log('times from the tap until the table is updated and laid out; "sort (JS)" without the style and layout work');
     for (const layout of ['scroll', 'plain'] as const) {
       const page = await context.newPage();
       await page.goto(`${base}/index.html#bench-${layout}`);
@@ -84,7 +85,7 @@ async function main(): Promise<void> {
       const title = layout === 'scroll' ? 'scrolling layout with the frozen first column (each row drawn twice)' : 'plain layout';
       console.log(`\n${title}: ${rows} rows (${drawn} drawn near the screen), first render ${mountMs.toFixed(0)} ms`);
       console.log(line('sort', r.sort, SORT_TARGET));
-      console.log(line('  (script)', r.sortScript, SORT_TARGET));
+      console.log(line('sort (JS)', r.sortScript, SORT_TARGET));
       console.log(line('expand', r.open, EXPAND_TARGET));
       console.log(line('collapse', r.close, EXPAND_TARGET));
       await page.close();
