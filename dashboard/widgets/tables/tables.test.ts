@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick, reactive } from 'vue';
 import TabList from './tabList.vue';
 import TableSon from './tableSon.vue';
@@ -418,5 +418,16 @@ describe('long tables', () => {
     expect(drawn().slice(0, 3)).toEqual(['r399', 'r398', 'r397']);
     expect(w.findAll('.tl__body > .ts')[0]!.classes()).toContain('is-even');
     expect(w.findAll('.tl__body > .ts')[1]!.classes()).toContain('is-odd');
+  });
+});
+
+describe('long tables without layout', () => {
+  it('draw every row when rows have no height to measure, also when the rows arrive after mounting', async () => {
+    const td = reactive<TabListData>({ props: cols, data: [] });
+    const w = track(mount(TabList, { props: { tableData: td } }));
+    td.data = Array.from({ length: 300 }, (_, i) => ({ id: i, name: `r${i}`, amount: i }));
+    await flushPromises();
+    expect(w.findAll('.tl__body > .ts')).toHaveLength(300);
+    expect(w.findAll('.tl__gap')).toHaveLength(0);
   });
 });
