@@ -29,7 +29,6 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-,
   {
     // Tests define small throwaway components inline.
     files: ['**/*.test.ts'],
