@@ -25,6 +25,8 @@ export interface ServerSettings {
   companyName: string;
   /** Further origins (comma-separated in CORS_ORIGINS) allowed to call the demo backend with credentials. */
   corsOrigins: string[];
+  /** Origins of phone shells (comma-separated in SHELL_ORIGINS) that may host the dashboard when not on its own origin. */
+  shellOrigins: string[];
   /** What the demo backend's update offer announces (shell update check). */
   demoUpdate: { version: string; updateFlag: boolean; url: string };
 }
@@ -42,16 +44,22 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     loginPhone: env.LOGIN_PHONE || '13800138000',
     loginCode: env.LOGIN_CODE || '246810',
     companyName: env.COMPANY_NAME || '朗川置业管理有限公司',
-    corsOrigins: (env.CORS_ORIGINS ?? '')
-      .split(',')
-      .map((o) => o.trim().replace(/\/+$/, ''))
-      .filter(Boolean),
+    corsOrigins: originList(env.CORS_ORIGINS),
+    shellOrigins: originList(env.SHELL_ORIGINS),
     demoUpdate: {
       version: env.DEMO_UPDATE_VERSION || '1.0.0',
       updateFlag: env.DEMO_UPDATE_FLAG === '1',
       url: env.DEMO_UPDATE_URL || 'https://example.com/lantrym/download',
     },
   };
+}
+
+/** "https://a.example, https://b.example/" -> ["https://a.example", "https://b.example"]. */
+function originList(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
 }
 
 /** The part of the settings that pages may see, written into the runtime settings file. */
@@ -64,6 +72,7 @@ export function publicSettings(s: ServerSettings): Record<string, unknown> {
     // Sign-in screen: the permitted number, and the accepted code only as a salted SHA-256 digest.
     ...loginCheckSettings(s),
     companyName: s.companyName,
+    shellOrigins: s.shellOrigins,
   };
 }
 
