@@ -5,6 +5,7 @@ import TabList from './tabList.vue';
 import TableSon from './tableSon.vue';
 import SimpleTable from './simpleTable.vue';
 import { eventBus } from '@/core/eventBus';
+import { sortRows } from './sort';
 import type { ColumnDescriptor, RowRecord, TabListData } from './types';
 
 const mounted: VueWrapper[] = [];
@@ -56,14 +57,15 @@ describe('tabList sort', () => {
     expect(names(w)).toEqual(['B', 'A', 'C', 'D', 'E']);
 
     await tapSort(w, 'amount');
-    // "1,234,567" reads as 1234567, below 1234568; "--" does not read as a number and goes last.
-    expect(names(w)).toEqual(['E', 'A', 'B', 'C', 'D']);
+    // "1,234,567" reads as 1234567, below 1234568; "--" (no number) and the number 0 take part in
+    // no comparison and go last, in their saved order.
+    expect(names(w)).toEqual(['A', 'B', 'C', 'D', 'E']);
     expect(arrows(w, 'amount')).toEqual([true, false]);
     expect(td.storeData?.map((r) => r.name)).toEqual(['B', 'A', 'C', 'D', 'E']);
     expect(td.data).not.toBe(original);
 
     await tapSort(w, 'amount');
-    expect(names(w)).toEqual(['C', 'B', 'A', 'E', 'D']);
+    expect(names(w)).toEqual(['C', 'B', 'A', 'D', 'E']);
     expect(arrows(w, 'amount')).toEqual([false, true]);
 
     await tapSort(w, 'amount');
@@ -85,7 +87,7 @@ describe('tabList sort', () => {
     expect(names(w)).toEqual(['C', 'B', 'A', 'E', 'D']);
     // A tap on the other column goes on from that column's own state, from the saved order.
     await tapSort(w, 'amount');
-    expect(names(w)).toEqual(['C', 'B', 'A', 'E', 'D']);
+    expect(names(w)).toEqual(['C', 'B', 'A', 'D', 'E']);
     expect(arrows(w, 'amount')).toEqual([false, true]);
   });
 
@@ -99,8 +101,8 @@ describe('tabList sort', () => {
       seen.push(names(w));
     }
     expect(seen).toEqual([
-      ['合计', 'E', 'A', 'B', 'C', 'D'],
-      ['合计', 'C', 'B', 'A', 'E', 'D'],
+      ['合计', 'A', 'B', 'C', 'D', 'E'],
+      ['合计', 'C', 'B', 'A', 'D', 'E'],
       ['合计', 'B', 'A', 'C', 'D', 'E'],
     ]);
   });
@@ -109,7 +111,7 @@ describe('tabList sort', () => {
     const td = reactive<TabListData>({ props: cols, canUp: true, isScroll: {}, scrollData: [{ month: '1月', data: rows() }] });
     const w = track(mount(TabList, { props: { tableData: td } }));
     await tapSort(w, 'amount');
-    expect(names(w)).toEqual(['E', 'A', 'B', 'C', 'D']);
+    expect(names(w)).toEqual(['A', 'B', 'C', 'D', 'E']);
     expect(td.storeData?.map((r) => r.name)).toEqual(['B', 'A', 'C', 'D', 'E']);
 
     const empty = track(mount(TabList, { props: { tableData: { props: cols } } }));
@@ -138,6 +140,29 @@ describe('tabList sort', () => {
     await tapSort(w, 'amount');
     await tapSort(w, 'amount');
     expect(names(w)).toEqual(['X', 'Y']);
+  });
+});
+
+describe('sort placement of values', () => {
+  // Each value against the numbers 5 and -1: which rows are compared, and where the rest go.
+  it.each([
+    ['the number 0 takes part in no comparison', 0, ['-1', '5', 'x'], ['5', '-1', 'x']],
+    ['the text "0" reads as 0', '0', ['-1', 'x', '5'], ['5', 'x', '-1']],
+    ['"1,2%" reads as 12', '1,2%', ['-1', '5', 'x'], ['x', '5', '-1']],
+    ['a text of signs only reads as 0', '%', ['-1', 'x', '5'], ['5', 'x', '-1']],
+    ['a second percent sign stays and makes no number', '12%%', ['-1', '5', 'x'], ['5', '-1', 'x']],
+    ['an empty text goes last', '', ['-1', '5', 'x'], ['5', '-1', 'x']],
+    ['a non-number goes last', '983万', ['-1', '5', 'x'], ['5', '-1', 'x']],
+    ['a decimal number with exponent', '1e3', ['-1', '5', 'x'], ['x', '5', '-1']],
+  ])('%s', (_name, v, up, down) => {
+    const saved: RowRecord[] = [
+      { name: 'x', amount: v },
+      { name: '5', amount: 5 },
+      { name: '-1', amount: '-1' },
+    ];
+    expect(sortRows(saved, 'amount', 'true').map((r) => r.name)).toEqual(up);
+    expect(sortRows(saved, 'amount', 'false').map((r) => r.name)).toEqual(down);
+    expect(sortRows(saved, 'amount', 'none').map((r) => r.name)).toEqual(['x', '5', '-1']);
   });
 });
 
