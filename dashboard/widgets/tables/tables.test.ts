@@ -254,6 +254,30 @@ describe('group rows', () => {
     expect(body().find('.ts__children').exists()).toBe(false);
   });
 
+  it('the frozen copy draws its rows in the same second mode and its header like the main one', () => {
+    const td: TabListData = {
+      canUp: true,
+      second: true,
+      isScroll: { isScrollLeft: true, second: true, speedTop: true, width: '150%' },
+      props: [
+        { title: { label: '区域', value: '(个)' }, value: 'name', width: '30%', valueNone: true },
+        { title: { label: '等级', value: '' }, value: 'levels', width: '70%' },
+      ],
+      data: [{ id: 'a', type: '1', name: '华东', levels: [{ value: 'S1' }, { value: 'S2' }] }],
+    };
+    const w = track(mount(TabList, { props: { tableData: td } }));
+    const body = w.find('.tl__scroll .tl__body > .ts');
+    const frozen = w.find('[data-frozen] .tl__body > .ts');
+    // Kind "1" rows are tinted in the second mode: both copies carry it.
+    expect(body.classes()).toContain('is-second');
+    expect(frozen.classes()).toContain('is-second');
+    expect(frozen.find('.ts__text').text()).toBe('华东');
+    expect(body.findAll('.ts__label').map((l) => l.text())).toEqual(['S1', 'S2']);
+    const units = (scope: string) => w.findAll(`${scope} .tl__hcell--first .tl__unit`).length;
+    expect(units('.tl__scroll')).toBe(0);
+    expect(units('[data-frozen]')).toBe(0);
+  });
+
   it('a tap on a child is handled by the innermost row only; a row without children changes nothing', async () => {
     const data = tree();
     data[0]!.show = true;
