@@ -470,6 +470,35 @@ describe('long tables', () => {
   });
 });
 
+describe('long tables and shared expansion', () => {
+  it('a record sharing the id of a tapped row takes its state also where it is not drawn', async () => {
+    const rect = (h: number) => ({ x: 0, y: 0, top: 0, left: 0, right: 0, bottom: h, width: 0, height: h, toJSON: () => ({}) });
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      return (this.classList.contains('ts__row') ? rect(10) : rect(0)) as DOMRect;
+    });
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(500);
+    const group = (): RowRecord => ({ id: 'g', name: '住宅', amount: 1, children: [{ id: 'g-1', name: '高层', amount: 1 }] });
+    const data: RowRecord[] = Array.from({ length: 400 }, (_, i) => ({ id: i, name: `r${i}`, amount: i }));
+    data[0] = group();
+    data[399] = group();
+    // A closed group far down whose child shares an id, and an open one whose child does.
+    data[300] = { id: 'h', name: 'h', children: [{ id: 'g', name: 'g', children: [{ name: 'x' }] }] };
+    data[350] = { id: 'k', name: 'k', show: true, children: [{ id: 'g', name: 'g', children: [{ name: 'x' }] }] };
+    const td = reactive<TabListData>({ props: cols, data });
+    const w = track(mount(TabList, { props: { tableData: td }, attachTo: document.body }));
+    await nextTick();
+    expect(w.find('.ts[data-row-id="399"]').exists()).toBe(false);
+    await w.find('.tl__body > .ts[data-row-id="g"] > .ts__row').trigger('click');
+    expect(td.data![0]!.show).toBe(true);
+    expect(td.data![399]!.show).toBe(true);
+    expect(td.data![350]!.children![0]!.show).toBe(true);
+    // The child of a closed group is not drawn even in a short table, so it keeps its state.
+    expect(td.data![300]!.children![0]!.show).toBeUndefined();
+    await w.find('.tl__body > .ts[data-row-id="g"] > .ts__row').trigger('click');
+    expect(td.data![399]!.show).toBe(false);
+  });
+});
+
 describe('long tables without layout', () => {
   it('draw every row when rows have no height to measure, also when the rows arrive after mounting', async () => {
     const td = reactive<TabListData>({ props: cols, data: [] });
