@@ -100,6 +100,20 @@ async function main(): Promise<void> {
         await page.screenshot({ path: file, fullPage: true });
         console.log(`demo: ${file}`);
       }
+      // The frozen table after a leftward swipe: the floating period header lies above the body
+      // and follows the columns, the frozen first column stays.
+      await page.goto(`${base}/index.html?part=frozen#demo`);
+      await page.waitForTimeout(300);
+      await page.evaluate(() => {
+        const el = document.querySelector<HTMLElement>('.tl__scroll')!;
+        for (const [type, x, y] of [['touchstart', 300, 200], ['touchmove', 180, 205]] as const) {
+          el.dispatchEvent(new TouchEvent(type, { touches: [new Touch({ identifier: 1, target: el, clientX: x, clientY: y })], bubbles: true }));
+        }
+      });
+      await page.waitForTimeout(300);
+      const swiped = path.join(demoDir, 'tables-frozen-swiped.png');
+      await page.screenshot({ path: swiped, fullPage: true });
+      console.log(`demo: ${swiped}`);
       await page.close();
     }
   } finally {
