@@ -36,9 +36,10 @@ describe('route table', () => {
 
   it('lists every page address once', () => {
     const paths = pagePaths();
-    expect(paths).toHaveLength(16);
+    expect(paths).toHaveLength(17);
     expect(paths[0]).toBe('/client/home/panPlan');
     expect(paths).toContain('/visitor/gongyinglian');
+    expect(paths).toContain('/kit');
   });
 });
 

@@ -40,6 +40,14 @@ export const pageLoaders: Record<string, Loader> = {
   gongyinglian: () => import('@/screens/visitor/Gongyinglian.vue'),
 };
 
+/**
+ * Pages for screen authors rather than users: loaded when their route is entered, never fetched in
+ * advance with the page bundles.
+ */
+export const toolPageLoaders: Record<string, Loader> = {
+  KitGallery: () => import('@/screens/kit/KitGallery.vue'),
+};
+
 const pageOf = (mod: { default: Component } | Component) => ((mod as { default?: Component }).default ?? mod) as RouteComponent;
 
 /**
@@ -67,7 +75,7 @@ function failedPage(name: string, load: Loader): Component {
 }
 
 /** A page loaded on first use; a page that fails to load leaves the page area empty. */
-export function lazyPage(name: string, load: Loader = pageLoaders[name]): () => Promise<RouteComponent> {
+export function lazyPage(name: string, load: Loader = pageLoaders[name] ?? toolPageLoaders[name]): () => Promise<RouteComponent> {
   return () =>
     Promise.resolve(load()).then(pageOf, (err: unknown) => {
       console.error(`Page "${name}" could not be loaded:`, err);

@@ -1,40 +1,13 @@
 // The widget kit's installer: registers the kit's components for every screen, each as a
 // component loaded on first use, so that no screen pays for a kit piece it does not show.
 import { defineAsyncComponent, type App, type Component, type Plugin } from 'vue';
+import { KIT_COMPONENT_NAMES, pascalName } from './names';
 
-/** The kit's registered names, in registration order. */
-export const KIT_COMPONENT_NAMES = [
-  'vell-table',
-  'Chart',
-  'frame-block',
-  'WidgetThan',
-  'WidgetCard',
-  'WidgetPane',
-  'WidgetTabs',
-  'WidgetLayer',
-  'WidgetSearch',
-  'WidgetBadge',
-  'widget-frame',
-  'WidgetTitle',
-  'WidgetTable',
-  'WidgetGrowth',
-  'WidgetPicker',
-  'WidgetSelect',
-  'WidgetRanking',
-  'WidgetCollapse',
-  'WidgetLegend',
-  'WidgetLegend2',
-  'widgetColorBox1',
-] as const;
+export { KIT_COMPONENT_NAMES, pascalName } from './names';
 
 export type KitLoader = () => Promise<Component | { default: Component }>;
 
 const kitFiles = import.meta.glob<{ default: Component }>(['./**/*.vue', '!./**/*.test.*']);
-
-/** "vell-table" -> "VellTable", "widgetColorBox1" -> "WidgetColorBox1". */
-export function pascalName(name: string): string {
-  return name.replace(/(^|-)([a-z0-9])/gi, (_m, _d: string, c: string) => c.toUpperCase());
-}
 
 /**
  * Finds a kit component's file: named after the registered name ("vell-table.vue") or its
