@@ -45,22 +45,27 @@ export function clampDecimals(d: number): number {
   return Math.min(MAX_DECIMALS, Math.max(0, Math.trunc(d)));
 }
 
-/** Integer digits and decimal digits of a rounded value, the sign dropped for a zero result. */
-function splitUnits(x: number, d: number): { sign: string; int: string; frac: string } {
-  const { neg, units } = roundToUnits(x, d);
+/**
+ * Integer digits and decimal digits of a rounded value with its sign: "-" for a negative x, or,
+ * with `dropZeroSign`, only for a negative x whose rounded value is not zero.
+ */
+function splitUnits(x: number, d: number, dropZeroSign: boolean): { sign: string; int: string; frac: string } {
+  const { units } = roundToUnits(x, d);
   const digits = units.toString().padStart(d + 1, '0');
   const int = digits.slice(0, digits.length - d);
   const frac = digits.slice(digits.length - d);
-  return { sign: neg && units !== 0n ? '-' : '', int, frac };
+  const negative = x < 0 && !(dropZeroSign && units === 0n);
+  return { sign: negative ? '-' : '', int, frac };
 }
 
 /**
- * Fixed-decimal text: x rounded to d decimals, always exactly d decimals, "-" for a negative
- * result. A result that rounds to zero shows no sign ("0.00", never "-0.00").
+ * Fixed-decimal text: x rounded to d decimals, always exactly d decimals, "-" for every negative
+ * x, also one that rounds to zero (-0.001 with 2 decimals gives "-0.00"); the zero -0 itself is
+ * not negative and shows no sign.
  */
 export function fixedText(x: number, d: number): string {
   const dd = clampDecimals(d);
-  const { sign, int, frac } = splitUnits(x, dd);
+  const { sign, int, frac } = splitUnits(x, dd, false);
   return dd === 0 ? sign + int : `${sign}${int}.${frac}`;
 }
 
@@ -86,7 +91,7 @@ export function groupThousands(text: string): string {
  */
 export function localeText(x: number, maxDecimals = 3): string {
   const dd = clampDecimals(maxDecimals);
-  const { sign, int, frac } = splitUnits(x, dd);
+  const { sign, int, frac } = splitUnits(x, dd, true);
   const kept = frac.replace(/0+$/, '');
   return sign + groupDigits(int) + (kept ? `.${kept}` : '');
 }

@@ -46,29 +46,32 @@ const RUNS = { numRuns: 400 };
 const LOCALE = /^-?(0|[1-9]\d{0,2}(,\d{3})*)(\.\d{0,2}[1-9])?$/;
 const fixed = (d: number) => new RegExp(`^-?\\d+${d ? `\\.\\d{${d}}` : ''}$`);
 const grouped = (d: number) => new RegExp(`^-?(0|[1-9]\\d{0,2}(,\\d{3})*)${d ? `\\.\\d{${d}}` : ''}$`);
-/** A minus sign only in front of a non-zero figure. */
-const signOk = (t: string) => !/^-[0,.]*$/.test(t);
+/** Locale texts put a minus sign only in front of a non-zero figure; fixed-decimal texts keep it. */
+const LOCALE_SIGN = /^(?!-[0,.]*(万)?$)/;
 
 function isText(r: unknown, ...forms: Array<RegExp | string>): boolean {
   if (typeof r !== 'string') return false;
-  return forms.some((f) => (typeof f === 'string' ? r === f : f.test(r) && signOk(r)));
+  return forms.some((f) => (typeof f === 'string' ? r === f : f.test(r)));
 }
+
+const isLocale = (r: unknown, ...forms: Array<RegExp | string>) =>
+  typeof r === 'string' && LOCALE_SIGN.test(r) && isText(r, ...forms);
 
 type Check = (r: unknown, v: unknown) => boolean;
 
 const formatters: Array<[string, (v: unknown) => unknown, Check]> = [
   ['timeFormat', (v) => format.timeFormat(v), (r) => isText(r, '--', /^\d{4}-\d{2}-\d{2}$/)],
-  ['numFormat', format.numFormat, (r) => isText(r, '--', LOCALE)],
-  ['numFormat2', format.numFormat2, (r) => isText(r, '', '/', LOCALE)],
-  ['numFormat3', (v) => format.numFormat3(v), (r) => isText(r, '--', LOCALE)],
+  ['numFormat', format.numFormat, (r) => isLocale(r, '--', LOCALE)],
+  ['numFormat2', format.numFormat2, (r) => isLocale(r, '', '/', LOCALE)],
+  ['numFormat3', (v) => format.numFormat3(v), (r) => isLocale(r, '--', LOCALE)],
   ['fixNumber', (v) => format.fixNumber(v), (r) => r === '--' || (typeof r === 'number' && Number.isFinite(r) && !Object.is(r, -0))],
   ['valueNull', format.valueNull, (r, v) => r === '/' || Object.is(r, v)],
   ['toFixedZero', format.toFixedZero, (r) => isText(r, '/', fixed(0))],
   ['toFixedOne', format.toFixedOne, (r) => isText(r, '/', fixed(1))],
   ['toFixedTwo', format.toFixedTwo, (r) => isText(r, '/', fixed(2))],
   ['changeUnit', format.changeUnit, (r) => isText(r, '/', fixed(2))],
-  ['capitalFilter', format.capitalFilter, (r) => isText(r, '--', /^-?(0|[1-9]\d{0,2}(,\d{3})*)万$/)],
-  ['myToFixed', (v) => format.myToFixed(v), (r) => isText(r, '--', LOCALE)],
+  ['capitalFilter', format.capitalFilter, (r) => isLocale(r, '--', /^-?(0|[1-9]\d{0,2}(,\d{3})*)万$/)],
+  ['myToFixed', (v) => format.myToFixed(v), (r) => isLocale(r, '--', LOCALE)],
   ['solveTableStr', (v) => format.solveTableStr(v), (r) => isText(r, '0', '--', grouped(2))],
   ['solveTableNum', (v) => format.solveTableNum(v), (r) => r === 0 || isText(r, fixed(2))],
   ['getDanwei', (v) => format.getDanwei(v, '%'), (r) => r === '' || r === '%'],
@@ -139,7 +142,7 @@ describe('rounding agrees with the exact rule', () => {
   it('fixed-decimal text matches the exact rounding at every decimal count', () => {
     fc.assert(
       fc.property(finite, fc.integer({ min: 0, max: 20 }), (x, d) => {
-        expect(fixedText(x, d)).toBe(plainZero(x.toFixed(d)));
+        expect(fixedText(x, d)).toBe(x.toFixed(d));
       }),
       { numRuns: 2000 },
     );
@@ -160,7 +163,7 @@ describe('rounding agrees with the exact rule', () => {
   it('the table and global formatters use the same rounding', () => {
     fc.assert(
       fc.property(finite.filter((x) => x !== 0), (x) => {
-        const two = plainZero(x.toFixed(2));
+        const two = x.toFixed(2);
         expect(format.solveTableNum(x)).toBe(two);
         expect(format.solveTableStr(x).replace(/,/g, '')).toBe(two);
         expect(format.toFixed(x)).toBe(two);

@@ -199,11 +199,28 @@ describe('table formatters beyond the table', () => {
     expect(solveTableNum(-1234.567)).toBe('-1234.57');
   });
 
-  it('a negative figure that rounds to zero shows no minus sign', () => {
-    expect(solveTableStr(-0.001)).toBe('0.00');
-    expect(solveTableStr(-0)).toBe('0');
-    expect(toFixedZero(-0.4)).toBe('0');
-    expect(numFormat(-0.0001)).toBe('0');
+  it('fixed-decimal texts keep the "-" of a negative value that rounds to zero; locale texts drop it', () => {
+    const cases: Array<[string, () => unknown, unknown]> = [
+      ['solveTableStr -0.001', () => solveTableStr(-0.001), '-0.00'],
+      ['solveTableStr -0.4 with 0 decimals', () => solveTableStr(-0.4, '', 0), '-0'],
+      ['solveTableStr "-0.001"', () => solveTableStr('-0.001'), '-0.00'],
+      ['solveTableStr -0 is a zero', () => solveTableStr(-0), '0'],
+      ['solveTableNum -0.004', () => solveTableNum(-0.004), '-0.00'],
+      ['tableFormateMoney1 -0.3', () => tableFormateMoney1(-0.3), '-0'],
+      ['tableFormateRate2 -0.001', () => tableFormateRate2(-0.001), '-0.00%'],
+      ['toFixedZero -0.4', () => toFixedZero(-0.4), '-0'],
+      ['toFixedOne -0.04', () => toFixedOne(-0.04), '-0.0'],
+      ['toFixedTwo "-0.001"', () => toFixedTwo('-0.001'), '-0.00'],
+      ['changeUnit -40', () => changeUnit(-40), '-0.00'],
+      ['$toFixed -0.001', () => toFixed(-0.001), '-0.00'],
+      ['$toFixed -0.4 with 0 decimals', () => toFixed(-0.4, 0), '-0'],
+      ['$toPercent -0.00001', () => toPercent(-0.00001), '-0.00'],
+      ['fixedTwo "-0.001"', () => fixedTwo('-0.001'), '-0.00'],
+      ['numFormat -0.0001 (locale text)', () => numFormat(-0.0001), '0'],
+      ['numFormat3 -0.001 (locale text)', () => numFormat3(-0.001), '0'],
+      ['myToFixed -0.4 (locale text)', () => myToFixed(-0.4), '0'],
+    ];
+    for (const [name, run, want] of cases) expect(run(), name).toBe(want);
   });
 
   it('getDanwei gives the unit for any numeric value except empty ones and the number zero', () => {
