@@ -35,12 +35,22 @@ function guardAddRoute(router: Router): void {
   router.addRoute = guarded as Router['addRoute'];
 }
 
-/** A failed navigation (already there, aborted, redirected, or an error) settles as success carrying the failure. */
+/**
+ * A failed navigation (already there, aborted, redirected, or an error) settles as success
+ * carrying the failure; so does one the router refuses at once, such as a route name it does
+ * not know (the router library throws that synchronously).
+ */
 function neverReject(router: Router): void {
-  const push = router.push.bind(router);
-  const replace = router.replace.bind(router);
-  router.push = ((to) => push(to).catch((err: unknown) => err as Error)) as Router['push'];
-  router.replace = ((to) => replace(to).catch((err: unknown) => err as Error)) as Router['replace'];
+  const settle = (navigate: Router['push']): Router['push'] =>
+    ((to) => {
+      try {
+        return navigate(to).catch((err: unknown) => err as Error);
+      } catch (err) {
+        return Promise.resolve(err as Error);
+      }
+    }) as Router['push'];
+  router.push = settle(router.push.bind(router));
+  router.replace = settle(router.replace.bind(router));
 }
 
 export function createAppRouter(history: RouterHistory = createWebHashHistory(), routes: RouteRecordRaw[] = createRouteTable()): Router {

@@ -101,6 +101,12 @@ describe('router guards', () => {
     });
     await expect(router.push('/visitor')).resolves.toBeInstanceOf(Error);
     await expect(router.replace('/visitor')).resolves.toBeInstanceOf(Error);
+    for (const navigate of [router.push, router.replace]) {
+      const unknownName = navigate({ name: 'nope' });
+      expect(unknownName).toBeInstanceOf(Promise);
+      await expect(unknownName).resolves.toBeInstanceOf(Error);
+    }
+    expect(router.currentRoute.value.path).toBe('/client/home/value');
   });
 });
 

@@ -126,6 +126,13 @@ function isSet(permission: unknown): boolean {
   return permission === 1 || permission === '1';
 }
 
+/** A node's level as a number: a number or a numeric text; null, blanks and anything else are no level. */
+function levelOf(level: unknown): number {
+  if (typeof level === 'number') return level;
+  if (typeof level === 'string' && level.trim() !== '') return Number(level);
+  return NaN;
+}
+
 /**
  * Walks from the first root down the first children to the first node the user may view that is
  * at most level 3 or is a project. Ends with nothing when a node without children is reached first.
@@ -133,7 +140,7 @@ function isSet(permission: unknown): boolean {
 export function pickStartNode(roots: AuthTreeNode[] | undefined): AuthTreeNode | undefined {
   let node = Array.isArray(roots) ? roots[0] : undefined;
   while (node) {
-    const level = Number(node.level);
+    const level = levelOf(node.level);
     const hasProject = node.projectId !== undefined && node.projectId !== null && node.projectId !== '';
     if (isSet(node.permission) && ((Number.isFinite(level) && level <= 3) || hasProject)) return node;
     node = Array.isArray(node.children) ? node.children[0] : undefined;

@@ -116,6 +116,7 @@ describe('start node of the authorised tree', () => {
     ['first root not permitted: its first child', [leaf({ code: 'root', permission: 0, level: 1, children: [leaf({ code: 'kid', permission: 1, level: 2 }), leaf({ code: 'kid2', permission: 1, level: 2 })] })], 'kid'],
     ['too deep without a project: walk on', [leaf({ code: 'root', permission: 1, level: 5, children: [leaf({ code: 'p', permission: 1, level: 6, projectId: '330101' })] })], 'p'],
     ['a project id 0 counts as present', [leaf({ code: 'root', permission: 1, level: 9, projectId: 0 })], 'root'],
+    ['a null or blank level is no level: walk on', [leaf({ code: 'root', permission: 1, level: null, children: [leaf({ code: 'blank', permission: 1, level: ' ', children: [leaf({ code: 'kid', permission: 1, level: '3' })] })] })], 'kid'],
     ['reaching a node without children: nothing', [leaf({ code: 'root', permission: 0, level: 1, children: [leaf({ code: 'x', permission: 0 })] })], undefined],
     ['empty tree: nothing', [], undefined],
   ])('%s', (_label, roots, code) => expect(pickStartNode(roots)?.code).toBe(code));
