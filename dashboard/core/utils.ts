@@ -1,4 +1,6 @@
-// Small utilities of the dashboard core: sign-on address, plain-object test, platform detection, debounce.
+// Small utilities of the dashboard core: sign-on address, plain-object test, platform detection,
+// debounce, and reading lists and flags that arrive from the backend.
+import { toRaw } from 'vue';
 
 /** Where the page currently is; injected in tests, the real page address otherwise. */
 export interface PageLocation {
@@ -61,4 +63,40 @@ export function debounce<A extends unknown[]>(fn: (...args: A) => void, wait = 1
     timer = undefined;
   };
   return debounced;
+}
+
+/** True for a record: a non-null object that is not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+// The positions already reported per list, so a redraw does not repeat its console line.
+const reportedGaps = new WeakMap<object, string>();
+
+/**
+ * The records of a list that arrived from outside: backend lists may hold nulls, texts or lists
+ * where records belong. Those are left out, and one console line names `where` and their
+ * positions (once per list until the positions change). A list that holds only records is
+ * returned itself; anything that is not a list gives an empty one.
+ */
+export function recordsOf<T extends object = Record<string, unknown>>(list: unknown, where: string): T[] {
+  if (!Array.isArray(list)) return [];
+  const gaps: number[] = [];
+  for (let i = 0; i < list.length; i++) if (!isRecord(list[i])) gaps.push(i);
+  const signature = gaps.join(',');
+  const raw = toRaw(list);
+  if (gaps.length > 0 && reportedGaps.get(raw) !== signature) {
+    reportedGaps.set(raw, signature);
+    console.warn(`[data] ${where}: position ${signature} holds no record; left out`);
+  }
+  if (gaps.length === 0) return list as T[];
+  return list.filter(isRecord) as T[];
+}
+
+/**
+ * A yes/no flag as the backend sends it, read the same way everywhere: true, "true", 1 and "1"
+ * are set; everything else (false, "false", 0, "0", "", null, absent) is not.
+ */
+export function isFlagSet(value: unknown): boolean {
+  return value === true || value === 1 || value === 'true' || value === '1';
 }

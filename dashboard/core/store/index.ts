@@ -9,7 +9,7 @@ import { replaceShellPage } from '../bridge';
 /** One node of the authorised organisation and project tree. */
 export interface AuthTreeNode {
   permission?: number | string;
-  level?: number | string;
+  level?: number | string | null;
   projectId?: string | number | null;
   code?: string;
   name?: string;

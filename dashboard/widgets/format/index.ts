@@ -12,6 +12,7 @@ import { formatDate, formatter, toDate } from './date';
 export { formatDate, formatter, toDate };
 export { wholeText, leadingNumber } from './convert';
 export { fixedText, localeText, groupThousands, roundNumber } from './decimal';
+export { displayText, isShownAsIs } from './display';
 
 // ---------------------------------------------------------------------------------------------
 // The global formatter table

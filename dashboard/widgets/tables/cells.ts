@@ -1,6 +1,7 @@
 // What a body cell of `tableSon` shows: the value by the `FormData` rules, the first cell's badge,
 // and the sign marking of rows with `addColor`.
-import { getColorClass } from '@/widgets/format';
+import { displayText, getColorClass, isShownAsIs } from '@/widgets/format';
+import { isFlagSet, recordsOf } from '@/core/utils';
 import { readNumber } from './sort';
 import type { ColumnDescriptor, RowRecord } from './types';
 
@@ -18,14 +19,16 @@ export function isEmptyCell(value: unknown): boolean {
 }
 
 /**
- * The text of a body cell: the column's `default` (or "/") for an empty value; with `addColor`
- * the value's text without its first "-" (`keepSign` leaves it, as the badge cells do);
- * otherwise the value unchanged.
+ * The text of a body cell: the column's `default` (or "/") for an empty value, and, by the
+ * display rule, for a value that is no text or number; with `addColor` the value's text without
+ * its first "-" (`keepSign` leaves it, as the badge cells do); otherwise the value unchanged.
  */
-export function FormData(value: unknown, column: Pick<ColumnDescriptor, 'default'> | undefined, row: Pick<RowRecord, 'addColor'>, keepSign = false): string {
-  if (isEmptyCell(value)) return column?.default ?? '/';
-  if (row.addColor && !keepSign) return String(value).replace('-', '');
-  return String(value);
+export function FormData(value: unknown, column: Pick<ColumnDescriptor, 'default' | 'value'> | undefined, row: Pick<RowRecord, 'addColor'>, keepSign = false): string {
+  const empty = column?.default ?? '/';
+  if (isEmptyCell(value)) return empty;
+  if (!isShownAsIs(value)) return displayText(value, empty, `table column "${column?.value ?? ''}"`);
+  const text = String(value);
+  return isFlagSet(row.addColor) && !keepSign ? text.replace('-', '') : text;
 }
 
 /**
@@ -38,11 +41,14 @@ export function signClass(value: unknown): 'upGreenStatus' | 'downWarnning' | ''
   return getColorClass(n);
 }
 
-/** The child rows of a record (`children`, else `childList`), or an empty list. */
+/**
+ * The child rows of a record (`children`, else `childList`) that are records, or an empty list;
+ * a null or other non-record child is left out of its group.
+ */
 export function childRows(row: RowRecord): RowRecord[] {
-  if (Array.isArray(row.children) && row.children.length > 0) return row.children;
-  if (Array.isArray(row.childList) && row.childList.length > 0) return row.childList;
-  return [];
+  const list = Array.isArray(row.children) && row.children.length > 0 ? row.children : row.childList;
+  if (!Array.isArray(list) || list.length === 0) return [];
+  return recordsOf<RowRecord>(list, `table group row ${JSON.stringify(String(row.id ?? ''))}`);
 }
 
 export type FirstCellExtra =
@@ -60,11 +66,11 @@ export type FirstCellExtra =
 export function firstCellExtra(row: RowRecord, column: ColumnDescriptor | undefined, scrollLeft: boolean): FirstCellExtra {
   if (scrollLeft) return { kind: 'none' };
   if (String(row.type ?? '') === '3') return { kind: 'badge', text: isBadgeText(row.mode) ? row.mode : '' };
-  if (row.sign) {
+  if (isFlagSet(row.sign)) {
     const t = String(row.type ?? '');
     return { kind: 'badge', text: isBadgeText(t) ? t : '' };
   }
-  if (row.signComesWithIt) return { kind: 'badge', text: isBadgeText(row.mode) ? row.mode : '' };
+  if (isFlagSet(row.signComesWithIt)) return { kind: 'badge', text: isBadgeText(row.mode) ? row.mode : '' };
   if (column?.icon) return { kind: 'blank' };
   return { kind: 'arrow' };
 }

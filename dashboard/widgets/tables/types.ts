@@ -32,9 +32,10 @@ export interface RowRecord {
   id?: string | number;
   type?: string | number;
   mode?: string;
-  sign?: boolean;
-  signComesWithIt?: boolean;
-  addColor?: boolean;
+  // Flags as the backend sends them: true, "true", 1 and "1" set them.
+  sign?: boolean | string | number;
+  signComesWithIt?: boolean | string | number;
+  addColor?: boolean | string | number;
   children?: RowRecord[];
   childList?: RowRecord[];
   show?: boolean;
