@@ -17,6 +17,6 @@ export default defineConfig({
     outDir: process.env.BENCH_OUT || fileURLToPath(new URL('../../dist/bench', import.meta.url)),
     emptyOutDir: true,
     target: 'es2020',
-    minify: true,
+    minify: process.env.BENCH_MINIFY !== '0',
   },
 });

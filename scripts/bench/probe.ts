@@ -1,0 +1,167 @@
+// What the bench needs from the browser: a CPU slowed like a phone's, real touch input through the
+// browser's own protocol, and in-page probes that note when a tap's next frame has been rendered
+// and when marked elements have painted.
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+
+/** The CPU slowdown of every timed run: a mid-range phone against this machine. */
+export const CPU_SLOWDOWN = 4;
+
+export const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' } as const;
+
+/** A protocol session on the page with the CPU slowed down and, if asked, the cache off. */
+export async function slowDown(page: Page, opts: { cacheOff?: boolean } = {}): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  if (opts.cacheOff) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
+/** A one-finger tap at (x, y) in CSS pixels of the viewport, as the touch screen would send it. */
+export async function tap(cdp: CDPSession, x: number, y: number): Promise<void> {
+  const point = { x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * In-page probes, installed before any page script runs:
+ * - `__probe.armTap()`: the next tap's time from the lifting finger (the touchend's own time
+ *   stamp) to the end of the frame rendered after its click was handled;
+ * - `__probe.paints`: paint times (ms from navigation start) of the elements marked with an
+ *   `elementtiming` attribute, by its value, as the browser's element timing reports them;
+ *   `__probe.mark(selector, name)` marks the first element matching `selector` as it appears;
+ * - `__probe.armChart()`: the next tap's time to the end of the first frame in which a chart
+ *   (a canvas inside a `[data-chart]` area) has drawn.
+ */
+export function probeScript(): void {
+  type Probe = {
+    paints: Record<string, number>;
+    armTap: () => Promise<number>;
+    armChart: () => Promise<number>;
+    mark: (selector: string, name: string) => void;
+  };
+  const w = window as unknown as { __probe: Probe };
+  const raf = window.requestAnimationFrame.bind(window);
+  let inFrame = false;
+  window.requestAnimationFrame = (cb: FrameRequestCallback): number =>
+    raf((t) => {
+      inFrame = true;
+      try {
+        cb(t);
+      } finally {
+        inFrame = false;
+      }
+    });
+  const afterTask = (cb: () => void): void => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => cb();
+    ch.port2.postMessage(0);
+  };
+  /** Calls back once the frame that is rendered next (or the one being rendered now) is done. */
+  const afterFrame = (cb: (t: number) => void, now = false): void => {
+    if (now) afterTask(() => cb(performance.now()));
+    else raf(() => afterTask(() => cb(performance.now())));
+  };
+  // A tap acts when the finger lifts: its time is the touchend's own time stamp (the input's time,
+  // set by the browser when the touch arrived, before any script ran for it).
+  const touchEnd = (): Promise<number> =>
+    new Promise((resolve) => addEventListener('touchend', (e) => resolve(e.timeStamp), { capture: true, once: true, passive: true }));
+
+  const paints: Record<string, number> = {};
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number; loadTime: number })[]) {
+      if (!(e.identifier in paints)) paints[e.identifier] = e.renderTime || e.loadTime;
+    }
+  }).observe({ type: 'element', buffered: true });
+
+  const marks: Array<{ selector: string; name: string }> = [];
+  const applyMarks = (): void => {
+    for (const m of marks) {
+      const el = document.querySelector(m.selector);
+      if (el && !el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', m.name);
+    }
+  };
+  new MutationObserver(applyMarks).observe(document, { childList: true, subtree: true });
+
+  let chartWaiter: ((t: number) => void) | null = null;
+  const proto = CanvasRenderingContext2D.prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
+  for (const name of ['fill', 'stroke', 'fillText', 'fillRect', 'drawImage']) {
+    const original = proto[name]!;
+    proto[name] = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
+      if (chartWaiter && this.canvas.closest?.('[data-chart]')) {
+        const done = chartWaiter;
+        chartWaiter = null;
+        afterFrame(done, inFrame);
+      }
+      return original.apply(this, args);
+    };
+  }
+
+  w.__probe = {
+    paints,
+    mark(selector, name) {
+      marks.push({ selector, name });
+      applyMarks();
+    },
+    armTap() {
+      const started = touchEnd();
+      return new Promise((resolve) => {
+        addEventListener('click', () => afterFrame((t) => void started.then((s) => resolve(t - s))), { capture: true, once: true });
+      });
+    },
+    armChart() {
+      const started = touchEnd();
+      return new Promise((resolve) => {
+        chartWaiter = (t) => void started.then((s) => resolve(t - s));
+      });
+    },
+  };
+}
+
+/** Arms a probe in the page, runs `act`, and returns the probe's figure (fails after `ms`). */
+export async function timed(page: Page, arm: 'armTap' | 'armChart', act: () => Promise<void>, ms = 20_000): Promise<number> {
+  await page.evaluate((a) => {
+    const w = window as unknown as { __probe: Record<string, () => Promise<number>>; __pending?: Promise<number> };
+    w.__pending = w.__probe[a]!();
+  }, arm);
+  await act();
+  const result = page.evaluate(() => (window as unknown as { __pending: Promise<number> }).__pending);
+  const timeout = new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`bench: no ${arm === 'armTap' ? 'click after the tap' : 'chart frame'} within ${ms} ms`)), ms));
+  return Promise.race([result, timeout]);
+}
+
+/** Two rendered frames, so that a run starts from a quiet page. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))));
+}
+
+export async function phoneContext(browser: { newContext: (o: object) => Promise<BrowserContext> }): Promise<BrowserContext> {
+  const context = await browser.newContext(PHONE);
+  // The TypeScript loader names functions through a helper `__name`; functions that run in the
+  // page (the probe, the static copy) find a stand-in for it there.
+  await context.addInitScript({ content: `globalThis.__name = (f) => f; (${probeScript.toString()})();` });
+  return context;
+}
+
+export function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const n = s.length;
+  if (n === 0) return NaN;
+  return n % 2 ? s[(n - 1) / 2]! : (s[n / 2 - 1]! + s[n / 2]!) / 2;
+}
+
+/** One figure with its target and a pass/fail word. */
+export function verdict(label: string, value: number, target: number, unit: 'ms' | 'x', detail = ''): string {
+  const shown = unit === 'ms' ? `${value.toFixed(1)} ms` : `${value.toFixed(2)}x`;
+  const goal = unit === 'ms' ? `<= ${target} ms` : `<= ${target}x`;
+  const word = value <= target ? 'PASS' : 'FAIL';
+  return `  ${word}  ${label.padEnd(34)} ${shown.padStart(10)}   target ${goal}${detail ? `   (${detail})` : ''}`;
+}
+
+export function spread(xs: number[]): string {
+  const s = [...xs].sort((a, b) => a - b);
+  return `n=${xs.length}, min ${s[0]?.toFixed(0)} / max ${s[s.length - 1]?.toFixed(0)} ms`;
+}
