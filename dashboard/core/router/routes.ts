@@ -4,6 +4,7 @@ import type { RouteComponent, RouteRecordRaw } from 'vue-router';
 import Viewer2 from './Viewer2.vue';
 import Viewer3 from './Viewer3.vue';
 import { clientSpec, routeSpecs, type RouteSpec } from './table';
+import { loadAgain } from './pageChunk';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -53,8 +54,8 @@ const pageOf = (mod: { default: Component } | Component) => ((mod as { default?:
 /**
  * What the router keeps for a page whose bundle failed to load: an empty page area this time.
  * The router keeps a route's component once resolved, so each later entry of the route tries the
- * bundle again and shows the page when it arrives (a short network loss does not blank a tab
- * until the app restarts).
+ * bundle again (under a new address, see pageChunk.ts) and shows the page when it arrives (a short
+ * network loss does not blank a tab until the app restarts).
  */
 function failedPage(name: string, load: Loader): Component {
   let entries = 0;
@@ -64,7 +65,7 @@ function failedPage(name: string, load: Loader): Component {
     setup(_props, { attrs }) {
       const page = shallowRef<Component>();
       if (entries++ > 0) {
-        Promise.resolve(load()).then(
+        loadAgain(load).then(
           (mod) => (page.value = pageOf(mod)),
           (err: unknown) => console.error(`Page "${name}" could not be loaded:`, err),
         );
@@ -77,7 +78,7 @@ function failedPage(name: string, load: Loader): Component {
 /** A page loaded on first use; a page that fails to load leaves the page area empty. */
 export function lazyPage(name: string, load: Loader = pageLoaders[name] ?? toolPageLoaders[name]): () => Promise<RouteComponent> {
   return () =>
-    Promise.resolve(load()).then(pageOf, (err: unknown) => {
+    loadAgain(load).then(pageOf, (err: unknown) => {
       console.error(`Page "${name}" could not be loaded:`, err);
       return failedPage(name, load);
     });

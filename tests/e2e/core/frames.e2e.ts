@@ -133,11 +133,14 @@ test.describe('route table and frames', () => {
   });
 });
 
+const VALUE_BUNDLE = /\/assets\/Value-[^/?]+\.js(\?.*)?$/;
+
 test('a page whose bundle fails to load leaves the page area empty; entering it again once the network is back shows it', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   let blocked = true;
-  await page.route(/\/assets\/Value-[^/]+\.js$/, (route) => (blocked ? route.abort() : route.continue()));
+  // The bundle under any address (a query makes a new one), as a lost network would fail them all.
+  await page.route(VALUE_BUNDLE, (route) => (blocked ? route.abort() : route.continue()));
   await page.goto('/dashboard/');
   await expect(page.locator('[data-test="tab"].active')).toHaveText('全景计划');
   await page.locator('[data-test="tab"]', { hasText: '货值管理' }).click();
@@ -150,5 +153,19 @@ test('a page whose bundle fails to load leaves the page area empty; entering it 
   await expect(page).toHaveURL(/#\/client\/home\/cost$/);
   await page.locator('[data-test="tab"]', { hasText: '货值管理' }).click();
   await expect(area).toContainText('货值');
+  expect(errors).toEqual([]);
+});
+
+test('a page whose bundle failed while it was fetched in advance shows on its first entry once the network is back', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  let blocked = true;
+  await page.route(VALUE_BUNDLE, (route) => (blocked ? route.abort() : route.continue()));
+  const failed = page.waitForEvent('requestfailed', (r) => VALUE_BUNDLE.test(r.url()));
+  await page.goto('/dashboard/');
+  await failed;
+  blocked = false;
+  await page.locator('[data-test="tab"]', { hasText: '货值管理' }).click();
+  await expect(page.locator('.viewer3-page')).toContainText('货值');
   expect(errors).toEqual([]);
 });
