@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { fakeShell } from './fakeShell';
-import { routePush } from './app';
 
 describe('launch', () => {
   it('stores client id, status-bar height and app version, logs them, and shows the entry page', async () => {
@@ -101,7 +100,7 @@ describe('push routing', () => {
     const s = fakeShell();
     s.launch();
     s.push.badge = 5;
-    routePush(s.platform, msg);
+    s.push.handlers[0](msg);
     expect(s.paths()).toEqual(['/pages/index/index']);
     expect(s.push.badge).toBe(0);
     expect(s.logText('log')).toContainEqual(expect.stringContaining('收到推送消息:'));
@@ -115,5 +114,54 @@ describe('push routing', () => {
     expect(s.runtime.stack.map((p) => p.path)).toEqual(['pages/index/index', 'pages/web/web', 'pages/web2/web2']);
     const web = s.runtime.stack[1].logic as unknown as { callBackUrl(): string };
     expect(web.callBackUrl()).toBe('/client/staging?a=1&b=2#x');
+  });
+});
+
+describe('push orders: the pushed page always lands above the entry page', () => {
+  const staging = { data: { payload: { type: 1, url: '/client/staging' } } };
+  const approval = { data: { payload: { type: 2, url: '/client/mattersApproval' } } };
+  const WEB = '/pages/web/web?url=%2Fclient%2Fstaging';
+  const WEB2 = '/pages/web2/web2?url=%2Fclient%2FmattersApproval';
+  type Step = 'launch' | 'show' | 'entry' | 'ready' | 'hide' | 'push' | 'push2';
+
+  // launch: the app's launch steps; show: app foreground; entry: the runtime creates the entry
+  // page; ready: the entry page has been drawn; push/push2: the push service hands a message over.
+  it.each<[string, Step[], string[]]>([
+    ['push before launch (cold start from the notification)', ['push', 'launch', 'show', 'entry', 'ready'], [WEB]],
+    ['push during launch, before the entry page exists', ['launch', 'push', 'show', 'entry', 'ready'], [WEB]],
+    ['push while the entry page is being drawn', ['launch', 'show', 'entry', 'push', 'ready'], [WEB]],
+    ['push in the background', ['launch', 'show', 'entry', 'ready', 'hide', 'push', 'show'], [WEB]],
+    ['push in the foreground', ['launch', 'show', 'entry', 'ready', 'push'], [WEB]],
+    ['two pushes before launch, in arrival order', ['push', 'push2', 'launch', 'show', 'entry', 'ready'], [WEB, WEB2]],
+    ['one push before launch, one after', ['push', 'launch', 'show', 'entry', 'ready', 'push2'], [WEB, WEB2]],
+    ['one push during drawing, one in the background', ['launch', 'show', 'entry', 'push', 'ready', 'hide', 'push2', 'show'], [WEB, WEB2]],
+  ])('%s', async (_name, steps, pushed) => {
+    const s = fakeShell({ manualRender: true });
+    for (const step of steps) {
+      if (step === 'launch') s.app.onLaunch();
+      else if (step === 'show') {
+        s.app.onShow();
+        s.runtime.foreground();
+      } else if (step === 'hide') {
+        s.runtime.background();
+        s.app.onHide();
+      } else if (step === 'entry') s.runtime.launch('/pages/index/index');
+      else if (step === 'ready') s.render(s.runtime.stack[0]);
+      else s.deliverPush(step === 'push' ? staging : approval);
+      await s.clock.advance(0);
+    }
+    expect(s.paths()).toEqual(['/pages/index/index', ...pushed]);
+    expect(s.push.badge).toBe(0);
+  });
+
+  it('a later entry page (after clear) does not hold pushes back', async () => {
+    const s = fakeShell();
+    s.launch();
+    await s.clock.advance(0);
+    s.runtime.open('/pages/web2/web2');
+    s.post(s.top(), [{ clear: 1 }]);
+    expect(s.paths()).toEqual(['/pages/index/index', '/pages/index/index']);
+    s.deliverPush(staging);
+    expect(s.paths()).toEqual(['/pages/index/index', '/pages/index/index', WEB]);
   });
 });

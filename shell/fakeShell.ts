@@ -1,5 +1,5 @@
 // The whole shell on the fake platform: used by the unit tests.
-import { createApp, pageTable } from './app';
+import { createShell, type ShellApp } from './app';
 import type { ShellConfig } from './config';
 import { createFakePlatform, type FakeOptions } from './platform/fake';
 
@@ -10,8 +10,12 @@ export const TEST_CONFIG: ShellConfig = {
 };
 
 export function fakeShell(opts: FakeOptions = {}, config: ShellConfig = TEST_CONFIG) {
-  const fake = createFakePlatform(() => pageTable(config), opts);
-  const app = createApp(fake.platform);
+  let app!: ShellApp;
+  const fake = createFakePlatform((p) => {
+    const shell = createShell(p, config);
+    app = shell.app;
+    return shell.pages;
+  }, opts);
   return {
     ...fake,
     app,

@@ -5,6 +5,8 @@ import { backendPath, isWebAddress, type ShellConfig } from '../config';
 const AT = 'shell/pages/entry.ts';
 const DAY_MS = 86400000;
 export const OPEN_FAILED = '打开当前地址出错啦，请稍后再试';
+/** The backend path of the update offer. */
+export const UPDATE_PATH = '/sysUserResource/api/getAppUpdateVersionResponse';
 
 export interface EntryState {
   isShen: boolean;
@@ -34,7 +36,8 @@ export function openInBrowser(platform: Platform, url: unknown): void {
   platform.browser.open(url).catch(fail);
 }
 
-export function createEntryPage(platform: Platform, ctx: PageContext, config: ShellConfig): EntryPage {
+/** `rendered` runs after the page's first render (the app opens waiting push pages then). */
+export function createEntryPage(platform: Platform, ctx: PageContext, config: ShellConfig, rendered: () => void): EntryPage {
   const state = ctx.state<EntryState>({ isShen: true });
   let readyOnce = false;
 
@@ -85,9 +88,10 @@ export function createEntryPage(platform: Platform, ctx: PageContext, config: Sh
       readyOnce = true;
       platform.pages.preload('/pages/web2/web2');
       platform.pages.preload('/pages/web3/web3');
-      platform.http.get(backendPath(config, '/sysUserResource/api/getAppUpdateVersionResponse')).then(updateCheck, (err: unknown) =>
+      platform.http.get(backendPath(config, UPDATE_PATH)).then(updateCheck, (err: unknown) =>
         platform.console.error(`${AT}:updateCheck`, err),
       );
+      rendered();
     },
     tap(tile: number) {
       if (tile === 0) platform.pages.open('/pages/web2/web2');
