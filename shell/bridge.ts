@@ -1,5 +1,8 @@
 // The two records that cross the web-view bridge and the scripts that carry the packet down.
 import type { KeyValueStorage } from './platform/types';
+import type { SystemInfoPacket } from './platform/pageBridge';
+
+export type { SystemInfoPacket };
 
 /** What the dashboard page posts up to its host page (first element of the message data). */
 export interface BridgeMessage {
@@ -12,14 +15,6 @@ export interface BridgeMessage {
   fullScreen?: unknown;
   src?: unknown;
   details?: unknown;
-}
-
-/** What the shell pushes down into the page; members in this order. */
-export interface SystemInfoPacket {
-  push_clientid: string;
-  statusBar: number | string;
-  appVersion: string;
-  callBackUrl: string;
 }
 
 /** A flag acts only when it is exactly this number: the text "1", true or 2 do nothing. */
@@ -80,8 +75,12 @@ export function hmScript(packet: SystemInfoPacket): string {
   return `getSystemInfoHm(${singleQuoted(JSON.stringify(packet))})`;
 }
 
+/** A JSON value written as a script literal (line separators escaped, which JSON leaves raw). */
+export function scriptLiteral(value: unknown): string {
+  return JSON.stringify(value).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+}
+
 /** Script that hands the packet as an object literal to `getSystemInfo`. */
 export function objectScript(packet: SystemInfoPacket): string {
-  const literal = JSON.stringify(packet).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
-  return `getSystemInfo(${literal})`;
+  return `getSystemInfo(${scriptLiteral(packet)})`;
 }

@@ -21,11 +21,12 @@ afterEach(() => {
   delete window.LantryWebView;
 });
 
-function fakeBridge() {
+function fakeBridge(inApp = true) {
   const posted: unknown[] = [];
   const replaced: string[] = [];
-  window.LantryWebView = { inApp: true, postMessage: (m) => void posted.push(m), replacePage: (u) => void replaced.push(u) };
-  return { posted, replaced };
+  const b = { inApp, postMessage: (m: unknown) => void posted.push(m), replacePage: (u: string) => void replaced.push(u) };
+  window.LantryWebView = b;
+  return { posted, replaced, ready: () => ((b.inApp = true), window.dispatchEvent(new Event('lantrywebviewready'))) };
 }
 
 describe('dashboard side of the shell bridge', () => {
@@ -85,6 +86,23 @@ describe('dashboard side of the shell bridge', () => {
     await vi.waitFor(() => expect(posted).toEqual([{ getSystemInfo: 1 }, { comeIn: 1 }]));
     await router.push('/client/staging');
     expect(posted).toEqual([{ getSystemInfo: 1 }, { comeIn: 1 }]);
+  });
+
+  it('a bridge that learns its host later gets what was posted before, in order, once it is ready', async () => {
+    const { posted, replaced, ready } = fakeBridge(false);
+    const router = makeRouter();
+    installBridge(router);
+    await router.push('/');
+    await new Promise((r) => setTimeout(r, 10));
+    expect(postToShell({ fullScreen: 0 })).toBe(false);
+    expect(replaceShellPage('/pages/index/index')).toBe(false);
+    expect(posted).toEqual([]);
+    ready();
+    expect(posted).toEqual([{ getSystemInfo: 1 }, { comeIn: 1 }, { fullScreen: 0 }]);
+    expect(replaced).toEqual(['/pages/index/index']);
+    // A second ready event sends nothing again.
+    window.dispatchEvent(new Event('lantrywebviewready'));
+    expect(posted).toHaveLength(3);
   });
 
   it('outside the app it is silent', async () => {

@@ -1,42 +1,28 @@
-// The dashboard's side of the shell bridge. The host page calls the page-wide functions
-// `getSystemInfo` (object) and `getSystemInfoHm` (JSON text) any number of times; the latest packet
-// is kept in `systemInfo` for screens to read, and the app keeps below the phone's status bar by the
-// packet's height. At start-up the page asks for the packet at once. The first packet with a
-// non-empty `callBackUrl` sends the router to that route once (a push lands on its screen), and
-// `comeIn` 1 is posted as soon as the first route has rendered. Outside the app (no web-view bridge
-// script) nothing is posted.
+// The dashboard's side of the shell bridge, speaking only the page-side bridge contract
+// (shell/platform/pageBridge.ts). The host page calls the page-wide functions `getSystemInfo`
+// (object) and `getSystemInfoHm` (JSON text) any number of times; the latest packet is kept in
+// `systemInfo` for screens to read, and the app keeps below the phone's status bar by the packet's
+// height. As soon as the bridge reports that the page runs in the app, the page asks for the packet.
+// The first packet with a non-empty `callBackUrl` sends the router to that route once (a push lands
+// on its screen), and `comeIn` 1 is posted once the first route has rendered. Messages posted before
+// the bridge is ready wait for it (an implementation may first have to learn who hosts the page);
+// outside the app they are never sent.
 import { nextTick, shallowRef } from 'vue';
 import type { Router } from 'vue-router';
+import {
+  PAGE_BRIDGE_GLOBAL,
+  PAGE_BRIDGE_READY_EVENT,
+  type PageBridge,
+  type PageBridgeMessage,
+  type SystemInfoPacket,
+} from '../../shell/platform/pageBridge';
 
-export interface SystemInfoPacket {
-  push_clientid: string;
-  statusBar: number | string;
-  appVersion: string;
-  callBackUrl: string;
-}
-
-/** What the page posts to its host page; a flag acts only when it is exactly the number. */
-export interface BridgeMessage {
-  getRecord?: 1;
-  clear?: 1;
-  toXB?: 1;
-  toSP?: 1;
-  getSystemInfo?: 1;
-  comeIn?: 1;
-  fullScreen?: 0 | 1;
-  src?: string;
-  details?: string;
-}
-
-interface WebViewBridge {
-  inApp: true;
-  postMessage(data: BridgeMessage): void;
-  replacePage(url: string): void;
-}
+export type { SystemInfoPacket };
+export type BridgeMessage = PageBridgeMessage;
 
 declare global {
   interface Window {
-    LantryWebView?: WebViewBridge;
+    [PAGE_BRIDGE_GLOBAL]?: PageBridge;
     getSystemInfo?: (packet: unknown) => void;
     getSystemInfoHm?: (json: unknown) => void;
   }
@@ -45,9 +31,13 @@ declare global {
 /** The latest packet from the shell; null until one arrives. */
 export const systemInfo = shallowRef<SystemInfoPacket | null>(null);
 
+/** How many messages may wait for the bridge; older ones are dropped first. */
+const MAX_WAITING = 20;
+
 let router: Router | null = null;
 let landed = false;
 let cameIn = false;
+const waiting: ((b: PageBridge) => void)[] = [];
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
@@ -99,23 +89,43 @@ function land(): void {
     });
 }
 
-/** True inside a shell web view (the bridge script found its host). */
+function bridge(): PageBridge | null {
+  if (typeof window === 'undefined') return null;
+  const b = window[PAGE_BRIDGE_GLOBAL];
+  return b && b.inApp === true ? b : null;
+}
+
+/** True inside a shell web view whose host the bridge has accepted. */
 export function inApp(): boolean {
-  return typeof window !== 'undefined' && window.LantryWebView?.inApp === true;
+  return bridge() !== null;
 }
 
-/** Posts a message to the host page; false (and nothing happens) outside the app. */
+/** Runs `use` with the bridge now (true) or once it is ready (false). */
+function withBridge(use: (b: PageBridge) => void): boolean {
+  const b = bridge();
+  if (b) {
+    use(b);
+    return true;
+  }
+  waiting.push(use);
+  if (waiting.length > MAX_WAITING) waiting.shift();
+  return false;
+}
+
+function bridgeReady(): void {
+  const b = bridge();
+  if (!b) return;
+  for (const use of waiting.splice(0)) use(b);
+}
+
+/** Posts a message to the host page: true when sent now, false when it waits for the bridge. */
 export function postToShell(msg: BridgeMessage): boolean {
-  if (!inApp()) return false;
-  window.LantryWebView!.postMessage(msg);
-  return true;
+  return withBridge((b) => b.postMessage(msg));
 }
 
-/** Asks the shell to replace its current page (for example with "/pages/index/index"). */
+/** Asks the shell to replace its current page (for example with "/pages/index/index"); as `postToShell`. */
 export function replaceShellPage(url: string): boolean {
-  if (!inApp()) return false;
-  window.LantryWebView!.replacePage(url);
-  return true;
+  return withBridge((b) => b.replacePage(url));
 }
 
 if (typeof window !== 'undefined') {
@@ -128,6 +138,7 @@ if (typeof window !== 'undefined') {
       // Not JSON: ignored like a call the page cannot use.
     }
   };
+  window.addEventListener(PAGE_BRIDGE_READY_EVENT, bridgeReady);
 }
 
 /** Connects the bridge with the router; call once at start-up. */
@@ -135,7 +146,9 @@ export function installBridge(r: Router): void {
   router = r;
   // Ask for the packet at once instead of waiting for the host's timed pushes, so the page is
   // below the status bar (and on its push route) from the start.
-  if (!systemInfo.value) postToShell({ getSystemInfo: 1 });
+  withBridge((b) => {
+    if (!systemInfo.value) b.postMessage({ getSystemInfo: 1 });
+  });
   land();
   r.isReady()
     .then(() => nextTick())
@@ -154,5 +167,6 @@ export function resetBridgeForTests(): void {
   router = null;
   landed = false;
   cameIn = false;
+  waiting.length = 0;
   systemInfo.value = null;
 }

@@ -1,49 +1,63 @@
-// Web-view bridge of the LantryM phone app. The page includes it always; it does something only
-// when the page runs inside a shell web view, which names its frame "lantry-webview:" followed by
-// {"origin": <the shell's origin>}. That origin is trusted only when it is the page's own origin or
-// is listed in the runtime settings' `shellOrigins`, so another site that frames the page cannot
-// drive it. It offers window.LantryWebView with postMessage (a message to the host page) and
-// replacePage (ask the shell to replace its page), and runs the scripts that the host page sends,
-// accepting them only from the parent frame at the shell's origin.
+// Web-view bridge of the LantryM phone simulator: the page side of the simulator's web views, one
+// implementation of the bridge contract in shell/platform/pageBridge.ts. A simulator web view is an
+// iframe of the simulator page; outside a frame this script does nothing, and where another
+// implementation already defined window.LantryWebView it leaves that one alone.
+//
+// Who hosts the frame is learnt, not taken from anything the frame was given: the page says "hello"
+// to its parent, and a simulator answers "welcome". The browser tells the answer's true origin,
+// which is trusted only when it is the page's own origin or is listed in the runtime settings'
+// `shellOrigins`. Until then, and for any other parent, `inApp` stays false, nothing is posted and
+// no script from the parent runs. The settings load after this script, so the answer is judged
+// once the document has been parsed.
+//
+// A phone's web view has a history of its own; iframes share the browser's. So that going back in
+// one web view never moves another, the page's history is kept here: entries the page pushes
+// replace the browser's current one, and back/forward/go step through the page's own list.
 (function () {
-  var PREFIX = 'lantry-webview:';
-  if (window.parent === window || typeof window.name !== 'string' || window.name.indexOf(PREFIX) !== 0) return;
-  var shellOrigin = '';
-  try {
-    shellOrigin = JSON.parse(window.name.slice(PREFIX.length)).origin;
-  } catch {
-    return;
-  }
-  if (typeof shellOrigin !== 'string' || !/^https?:\/\/[^/]+$/.test(shellOrigin)) return;
+  if (window.parent === window || window.LantryWebView) return;
+  var host = window.parent;
+  var hostOrigin = '';
 
-  // Read when used: the runtime settings load after this script.
-  function trusted() {
-    if (shellOrigin === window.location.origin) return true;
+  function allowed(origin) {
+    if (origin === window.location.origin) return true;
     var s = window.__LANTRY_SETTINGS__;
     var list = s && s.shellOrigins;
-    return Array.isArray(list) && list.indexOf(shellOrigin) >= 0;
+    return Array.isArray(list) && list.indexOf(origin) >= 0;
+  }
+
+  function afterParsing(fn) {
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', fn, { once: true });
+    else fn();
   }
 
   function send(payload) {
-    if (!trusted()) return;
+    if (!hostOrigin) return;
     payload.__lantry = 'webview';
-    window.parent.postMessage(payload, shellOrigin);
+    host.postMessage(payload, hostOrigin);
   }
 
   window.addEventListener('message', function (event) {
-    if (event.source !== window.parent || event.origin !== shellOrigin || !trusted()) return;
     var d = event.data;
-    if (!d || d.__lantry !== 'eval' || typeof d.script !== 'string') return;
-    try {
-      (0, eval)(d.script);
-    } catch {
-      // The host does not read results; a page without the called function just ignores it.
+    if (event.source !== host || !d || typeof d !== 'object') return;
+    if (d.__lantry === 'welcome') {
+      var origin = event.origin;
+      afterParsing(function () {
+        if (hostOrigin || !allowed(origin)) return;
+        hostOrigin = origin;
+        window.dispatchEvent(new Event('lantrywebviewready'));
+      });
+    } else if (d.__lantry === 'eval' && hostOrigin && event.origin === hostOrigin && typeof d.script === 'string') {
+      try {
+        (0, eval)(d.script);
+      } catch {
+        // The host does not read results; a page without the called function just ignores it.
+      }
     }
   });
 
   window.LantryWebView = {
     get inApp() {
-      return trusted();
+      return hostOrigin !== '';
     },
     postMessage: function (data) {
       send({ kind: 'message', data: [data] });
@@ -52,4 +66,57 @@
       send({ kind: 'replacePage', url: String(url) });
     },
   };
+
+  (function ownHistory() {
+    var h = window.history;
+    var realReplace = h.replaceState.bind(h);
+    var entries = [{ state: h.state, url: location.href }];
+    var at = 0;
+    function record(replace) {
+      var e = { state: h.state, url: location.href };
+      if (replace) entries[at] = e;
+      else {
+        entries.splice(at + 1, entries.length, e);
+        at = entries.length - 1;
+      }
+    }
+    h.pushState = function (state, title, url) {
+      realReplace(state, title, url);
+      record(false);
+    };
+    h.replaceState = function (state, title, url) {
+      realReplace(state, title, url);
+      record(true);
+    };
+    h.go = function (delta) {
+      var n = Number(delta) || 0;
+      if (n === 0) {
+        location.reload();
+        return;
+      }
+      var to = at + n;
+      if (to < 0 || to >= entries.length) return;
+      // Asynchronous, as the browser's own traversal.
+      setTimeout(function () {
+        var from = location.href;
+        at = to;
+        var e = entries[at];
+        realReplace(e.state, '', e.url);
+        window.dispatchEvent(new PopStateEvent('popstate', { state: e.state }));
+        if (from.split('#')[1] !== e.url.split('#')[1]) window.dispatchEvent(new HashChangeEvent('hashchange', { oldURL: from, newURL: e.url }));
+      }, 0);
+    };
+    h.back = function () {
+      h.go(-1);
+    };
+    h.forward = function () {
+      h.go(1);
+    };
+    // A link or `location.hash` still adds a browser entry; it becomes the page's next entry too.
+    window.addEventListener('hashchange', function (event) {
+      if (event.isTrusted && entries[at].url !== location.href) record(false);
+    });
+  })();
+
+  host.postMessage({ __lantry: 'hello' }, '*');
 })();
