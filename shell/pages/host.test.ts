@@ -189,6 +189,15 @@ describe('web3', () => {
     expect(s.webView(inst)!.layouts).toEqual([{ top, height: 812 - top }]);
   });
 
+  it.each([
+    ['/pages/web3/web3', { screenWidth: 375, screenHeight: 812 }, { left: 0, bottom: 121.8, width: 56.25, height: 37.5 }],
+    ['/pages/web5/web5?src=https%3A%2F%2Fa.example.com%2F', { screenWidth: 414, screenHeight: 896 }, { left: 0, bottom: 134.4, width: 62.1, height: 41.4 }],
+  ])('%s places its back image from the screen size', async (url, system, box) => {
+    const { page } = await openHost(url, { system });
+    expect(page.state.backImageBox.left).toBe(box.left);
+    for (const k of ['bottom', 'width', 'height'] as const) expect(page.state.backImageBox[k]).toBeCloseTo(box[k], 6);
+  });
+
   it('its back image replaces it with the entry page; web3 ignores core flags', async () => {
     const { s, inst, page } = await openHost('/pages/web3/web3');
     s.post(inst, [{ clear: 1 }]);

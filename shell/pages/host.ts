@@ -20,6 +20,20 @@ export interface HostState {
   created: boolean;
   /** Back image: 'home' replaces the page with the entry page, 'back' returns; null: none. */
   backImage: 'home' | 'back' | null;
+  /** Where the back image is drawn, in px of the page (from the screen size). */
+  backImageBox: BackImageBox;
+}
+
+export interface BackImageBox {
+  left: number;
+  bottom: number;
+  width: number;
+  height: number;
+}
+
+/** At the left edge, its bottom 15% of the screen height above the bottom; 15% of the width wide, 10% high. */
+export function backImageBox(screenWidth: number, screenHeight: number): BackImageBox {
+  return { left: 0, bottom: screenHeight * 0.15, width: screenWidth * 0.15, height: screenWidth * 0.1 };
 }
 
 export interface HostPage extends PageLogic {
@@ -42,6 +56,7 @@ export function createHostPage(kind: HostKind, platform: Platform, ctx: PageCont
     src: '',
     created: false,
     backImage: kind === 'web3' ? 'home' : kind === 'web5' ? 'back' : null,
+    backImageBox: backImageBox(0, 0),
   });
   const core = kind === 'web' || kind === 'web2';
   let callBackUrl = '';
@@ -137,6 +152,10 @@ export function createHostPage(kind: HostKind, platform: Platform, ctx: PageCont
     callBackUrl: () => callBackUrl,
     backToHomeFlag: () => backToHomeFlag,
     onLoad(query) {
+      if (state.backImage) {
+        const info = platform.system.info();
+        state.backImageBox = backImageBox(info?.screenWidth ?? info?.windowWidth ?? 0, info?.screenHeight ?? info?.windowHeight ?? 0);
+      }
       if (core) {
         const url = queryValue(query, 'url');
         if (url) {

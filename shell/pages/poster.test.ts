@@ -13,7 +13,7 @@ async function openPoster(query = '?src=https%3A%2F%2Fpic.example.com%2Fxb.png&d
 describe('poster page', () => {
   it('takes src and details, and sizes the box 1627.98/750 of the screen width', async () => {
     const { s, page } = await openPoster();
-    expect(page.state).toMatchObject({ src: 'https://pic.example.com/xb.png', details: '第一\n第二', boxWidth: 375 });
+    expect(page.state).toMatchObject({ src: 'https://pic.example.com/xb.png', details: '第一\n第二', boxWidth: 375, pixelRatio: 2 });
     expect(page.state.boxHeight).toBeCloseTo(375 * 2.17064, 2);
     expect(s.logs.some((l) => l.at.includes('poster') && typeof l.args[0] === 'object')).toBe(true);
   });
@@ -23,7 +23,8 @@ describe('poster page', () => {
     await page.longPress();
     expect(s.sheet.items).toEqual([['保存图片']]);
     expect(s.pictures.draws).toEqual([{ canvasId: 'myCanvas', path: 'tmp/https://pic.example.com/xb.png', x: 0, y: 0, w: 375, h: page.state.boxHeight }]);
-    expect(s.pictures.album).toEqual([`tmp/export-375x${page.state.boxHeight}.png`]);
+    // Exported at the device pixel ratio 2: 750 x 1628 device pixels.
+    expect(s.pictures.album).toEqual(['tmp/export-750x1628.png']);
     expect(s.loading).toMatchObject({ shown: false, title: '加载中...', history: ['show', 'hide'] });
     expect(s.toasts).toEqual([{ title: '图片保存成功', icon: 'success' }]);
     const logs = s.logText('log');
@@ -54,6 +55,17 @@ describe('poster page', () => {
     await page.longPress();
     expect(s.logText('error')).toContainEqual(expect.stringMatching(/^显示操作菜单失败：/));
     expect(s.loading.history).toEqual([]);
+  });
+
+  it.each([
+    [3, 'tmp/export-1125x2442.png'],
+    [undefined, 'tmp/export-375x814.png'],
+  ])('pixel ratio %j: exported at %s', async (pixelRatio, file) => {
+    const { s, page } = await openPoster();
+    s.setSystem({ pixelRatio });
+    page.onLoad!({ src: 'p.png' });
+    await page.save();
+    expect(s.pictures.album).toEqual([file]);
   });
 
   it('each long press starts its own save', async () => {

@@ -12,6 +12,8 @@ export interface PosterState {
   details: string;
   boxWidth: number;
   boxHeight: number;
+  /** Device pixels per CSS px: the drawing surface and the saved file use them. */
+  pixelRatio: number;
 }
 
 export interface PosterPage extends PageLogic {
@@ -22,17 +24,19 @@ export interface PosterPage extends PageLogic {
 
 export function createPosterPage(platform: Platform, ctx: PageContext): PosterPage {
   const c = platform.console;
-  const state = ctx.state<PosterState>({ src: '', details: '', boxWidth: 0, boxHeight: 0 });
+  const state = ctx.state<PosterState>({ src: '', details: '', boxWidth: 0, boxHeight: 0, pixelRatio: 1 });
 
   function layoutBox(): void {
     const info = platform.system.info();
     const width = info?.screenWidth ?? info?.windowWidth ?? 0;
     state.boxWidth = width;
     state.boxHeight = width * POSTER_RATIO;
+    const ratio = info?.pixelRatio;
+    state.pixelRatio = typeof ratio === 'number' && ratio > 0 ? ratio : 1;
   }
 
   async function save(): Promise<void> {
-    const { boxWidth: w, boxHeight: h } = state;
+    const { boxWidth: w, boxHeight: h, pixelRatio } = state;
     platform.dialogs.showLoading('加载中...');
     let path: string;
     try {
@@ -49,7 +53,8 @@ export function createPosterPage(platform: Platform, ctx: PageContext): PosterPa
       surface.drawImage(path, 0, 0, w, h);
       await surface.draw();
       c.log(`${AT}:save`, '绘制完成，开始导出图片');
-      file = await surface.exportFile(w, h);
+      // At the device's pixel density, so a 750-wide poster stays sharp on a 2x phone.
+      file = await surface.exportFile(Math.round(w * pixelRatio), Math.round(h * pixelRatio));
     } catch (e) {
       c.error(`${AT}:save`, '导出图片失败：', e);
       platform.dialogs.hideLoading();

@@ -37,6 +37,8 @@ export interface SystemInfo {
   windowHeight: number;
   screenWidth: number;
   screenHeight: number;
+  /** Device pixels per CSS px; absent when the system does not report it (then 1). */
+  pixelRatio?: number;
   platform: OsKind;
   /** For example "Android", "iOS", "HarmonyOS". */
   osName: string;
@@ -113,12 +115,12 @@ export interface PictureInfo {
 }
 
 export interface DrawingSurface {
-  /** Queues the picture at (x, y) scaled to w x h. */
+  /** Queues the picture at (x, y) scaled to w x h, in CSS px of the surface. */
   drawImage(path: string, x: number, y: number, w: number, h: number): void;
   /** Carries out the queued drawing. */
   draw(): Promise<void>;
-  /** Writes the whole surface to a temporary image file and resolves with its path. */
-  exportFile(width: number, height: number): Promise<string>;
+  /** Writes the whole surface to a temporary image file `destWidth` x `destHeight` device pixels large and resolves with its path. */
+  exportFile(destWidth: number, destHeight: number): Promise<string>;
 }
 
 export interface Pictures {
