@@ -103,6 +103,8 @@ export interface FakeOptions {
   /** What the push service answers: a client id, a failure, or a throw while asking. */
   push?: { cid: string } | { fail: unknown } | 'throw';
   asyncStatusBar?: number;
+  /** Pages become ready only when the test calls `render` (as a platform that draws views). */
+  manualRender?: boolean;
 }
 
 export const ANDROID: SystemInfo = {
@@ -111,6 +113,7 @@ export const ANDROID: SystemInfo = {
   windowHeight: 812,
   screenWidth: 375,
   screenHeight: 812,
+  pixelRatio: 2,
   platform: 'android',
   osName: 'android',
   system: 'Android 14',
@@ -133,7 +136,9 @@ export function createFakePlatform(defs: (p: Platform) => PageDefinition[], opts
   const pictures = { infoFail: false, drawFail: false, exportFail: false, saveFail: false, album: [] as string[], draws: [] as unknown[] };
   const recorder = { events: [] as { what: 'start' | 'stop'; at: number }[] };
   const permissions = { android: 1 as number | 'throw', iosGranted: false, iosAnswer: true as boolean | 'error', settingsOpened: 0 };
-  const push = { handlers: [] as ((m: PushMessage) => void)[], badge: -1, badgeSets: 0 };
+  // Like a phone's push service, messages that arrive before the app subscribes are held and
+  // handed over on subscription (the notification tap that starts the app).
+  const push = { handlers: [] as ((m: PushMessage) => void)[], held: [] as PushMessage[], badge: -1, badgeSets: 0 };
   const webViews = new Map<number, FakeWebView>();
   let system: SystemInfo | null = opts.system === null ? null : { ...ANDROID, ...(opts.system ?? {}) };
   let appInForeground = false;
@@ -154,7 +159,7 @@ export function createFakePlatform(defs: (p: Platform) => PageDefinition[], opts
       webViewById: (inst, id) => (id === 'webviewId' && ['pages/web/web', 'pages/web2/web2', 'pages/web5/web5'].includes(inst.path) ? viewOf(inst) : null),
       firstChildView: (inst) => viewOf(inst),
       changed: () => {},
-      rendersViews: false,
+      rendersViews: !!opts.manualRender,
       leaveApp: () => {
         appInForeground = false;
       },
@@ -183,7 +188,10 @@ export function createFakePlatform(defs: (p: Platform) => PageDefinition[], opts
         if (p === 'throw') throw new Error('push service missing');
         return 'fail' in p ? Promise.reject(p.fail) : Promise.resolve({ cid: p.cid });
       },
-      onMessage: (h) => void push.handlers.push(h),
+      onMessage: (h) => {
+        push.handlers.push(h);
+        for (const m of push.held.splice(0)) h(m);
+      },
       setBadge: (n) => {
         push.badge = n;
         push.badgeSets++;
@@ -275,6 +283,15 @@ export function createFakePlatform(defs: (p: Platform) => PageDefinition[], opts
     },
     webView(inst: PageInstance | undefined): FakeWebView | undefined {
       return inst ? viewOf(inst) ?? undefined : undefined;
+    },
+    /** The push service delivers a message (held until the app subscribes). */
+    deliverPush(m: PushMessage): void {
+      if (push.handlers.length === 0) push.held.push(m);
+      for (const h of push.handlers) h(m);
+    },
+    /** The platform has drawn the page (with `manualRender`). */
+    render(inst: PageInstance | undefined): void {
+      if (inst) runtime.rendered(inst.id);
     },
     /** Delivers a message from the page's web view. */
     post(inst: PageInstance | undefined, data: unknown[], origin = 'https://dash.example.com'): void {

@@ -1,7 +1,7 @@
 // Starts the phone simulator: reads the deployment settings, builds the browser platform, launches
 // the shell on it and mounts the phone with its control panel.
 import { createApp as createVueApp } from 'vue';
-import { createApp, pageTable } from '../../app';
+import { appIdentity, createShell } from '../../app';
 import type { ShellConfig } from '../../config';
 import { createSimulator } from './platform';
 import Simulator from './Simulator.vue';
@@ -23,6 +23,6 @@ const config: ShellConfig = {
   packagedDashboardUrl: absolute('/dashboard/index.html'),
 };
 
-const sim = createSimulator(() => pageTable(config), (p) => createApp(p));
+const sim = createSimulator((p) => createShell(p, config), { requestTimeoutMs: appIdentity.networkTimeoutMs.request });
 createVueApp(Simulator, { sim, config }).mount('#sim');
 sim.launch();

@@ -1,8 +1,15 @@
 // The browser implementation of the platform: a phone that a person can use. Everything the phone
-// would decide (OS, push answers, permissions, status bar, app version) comes from `controls`,
-// which the control panel edits; what the phone shows (dialogs, toasts, album, console) lives in
-// reactive records that the phone frame and the panel render.
-import { reactive, shallowRef } from 'vue';
+// would decide comes from `controls`, which the control panel edits. What the phone is (OS, native
+// runtime, status bar, pixel ratio, installed version, push client) is fixed for a process, as on a
+// real phone: those controls are taken into `device` when the app starts and apply from the next
+// (re)start. Answers the phone gives while running (permissions, album, browser, failures, the
+// update reply, the clock) apply at once. What the phone shows (dialogs, toasts, album, console)
+// lives in reactive records that the phone frame and the panel render.
+//
+// Web views are iframes. The page side (dashboard/static/shell-bridge.js) says "hello" to its
+// parent and is welcomed only by this simulator for one of its own web views; then it posts
+// `{__lantry: 'webview', kind, …}` messages up, and takes `{__lantry: 'eval', script}` down.
+import { reactive, ref, shallowRef } from 'vue';
 import type {
   AppLogic,
   DrawingSurface,
@@ -14,11 +21,13 @@ import type {
   WebViewHandle,
 } from '../types';
 import { PageRuntime, type PageInstance } from '../runtime';
+import { scriptLiteral } from '../../bridge';
+import { UPDATE_PATH } from '../../pages/entry';
 
 export const SCREEN = { width: 375, height: 812 };
-export const FRAME_PREFIX = 'lantry-webview:';
 
-export interface Controls {
+/** What the phone is; fixed for one app process. */
+export interface DeviceControls {
   os: 'android' | 'ios' | 'harmonyos';
   native: boolean;
   pushMode: 'cid' | 'fail';
@@ -27,11 +36,31 @@ export interface Controls {
   statusBar: number | null;
   /** null: the system does not report the installed version. */
   appVersion: string | null;
+  pixelRatio: number;
+}
+
+export const DEVICE_KEYS = ['os', 'native', 'pushMode', 'cid', 'statusBar', 'appVersion', 'pixelRatio'] as const satisfies readonly (keyof DeviceControls)[];
+
+export interface UpdateReplyControl {
+  /** backend: the backend's own reply; offer: the fields below; fail: no reply; empty: an empty body. */
+  mode: 'backend' | 'offer' | 'fail' | 'empty';
+  version: string;
+  updateFlag: boolean;
+  url: string;
+}
+
+export interface Controls extends DeviceControls {
   android: 1 | -1 | 0;
   iosAlreadyGranted: boolean;
   ios: 'granted' | 'refused' | 'error';
   albumAllowed: boolean;
   browserWorks: boolean;
+  pictureLoadFails: boolean;
+  pictureExportFails: boolean;
+  actionSheetFails: boolean;
+  update: UpdateReplyControl;
+  /** Added to the phone's clock, in ms. */
+  clockOffsetMs: number;
 }
 
 export function defaultControls(): Controls {
@@ -42,12 +71,29 @@ export function defaultControls(): Controls {
     cid: 'cid-7f3a9c21e4b8',
     statusBar: 24,
     appVersion: '2.1.2',
+    pixelRatio: 2,
     android: 1,
     iosAlreadyGranted: false,
     ios: 'granted',
     albumAllowed: true,
     browserWorks: true,
+    pictureLoadFails: false,
+    pictureExportFails: false,
+    actionSheetFails: false,
+    update: { mode: 'backend', version: '2.1.3', updateFlag: false, url: 'https://example.com/lantrym/download' },
+    clockOffsetMs: 0,
   };
+}
+
+function deviceOf(c: Controls): DeviceControls {
+  const d = {} as Record<string, unknown>;
+  for (const k of DEVICE_KEYS) d[k] = c[k];
+  return d as unknown as DeviceControls;
+}
+
+export interface SimulatorOptions {
+  /** The shell's time-out for its own HTTP requests, in ms. */
+  requestTimeoutMs: number;
 }
 
 export interface ConsoleLine {
@@ -105,22 +151,36 @@ function format(args: unknown[]): string {
     .join(' ');
 }
 
-function clock(): string {
-  const d = new Date();
-  return d.toTimeString().slice(0, 8);
-}
-
-function loadImage(src: string): Promise<HTMLImageElement> {
+function loadImage(src: string, cors: boolean): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const img = new Image();
+    // Read with CORS so a picture from a server that allows it can be exported from the canvas.
+    if (cors) img.crossOrigin = 'anonymous';
     img.onload = () => resolve(img);
     img.onerror = () => reject(new Error(`getImageInfo:fail ${src}`));
     img.src = src;
   });
 }
 
-export function createSimulator(defs: (p: Platform) => PageDefinition[], makeApp: (p: Platform) => AppLogic) {
+/**
+ * A phone reads any picture; a browser page can export only pictures that it could read with CORS.
+ * So a picture is loaded with CORS first and without it when that fails: it still shows and draws,
+ * and the export then fails with a message that says why.
+ */
+function loadPicture(src: string): Promise<HTMLImageElement> {
+  return loadImage(src, true).catch(() => loadImage(src, false));
+}
+
+const TAINTED =
+  'canvasToTempFilePath:fail 画布含有其他来源的图片，浏览器不允许导出（图片服务器需发送 Access-Control-Allow-Origin 响应头）';
+
+export type ShellFactory = (p: Platform) => { app: AppLogic; pages: PageDefinition[] };
+
+export function createSimulator(makeShell: ShellFactory, options: SimulatorOptions) {
   const controls = reactive(defaultControls());
+  const device = reactive(deviceOf(controls));
+  const now = () => Date.now() + controls.clockOffsetMs;
+  const clock = () => new Date(now()).toTimeString().slice(0, 8);
   const ui = reactive({
     modals: [] as ModalView[],
     toasts: [] as Toast[],
@@ -139,6 +199,8 @@ export function createSimulator(defs: (p: Platform) => PageDefinition[], makeApp
   const stack = shallowRef<readonly PageInstance[]>([]);
   const preloaded = shallowRef<readonly string[]>([]);
   const frames = new Map<number, HTMLIFrameElement>();
+  // Bumped when a web view element comes or goes, so views that ask about frames update.
+  const frameEpoch = ref(0);
   const canvases = new Map<number, HTMLCanvasElement>();
   const tempFiles = new Map<string, string>();
   const pendingPush: PushMessage[] = [];
@@ -165,11 +227,12 @@ export function createSimulator(defs: (p: Platform) => PageDefinition[], makeApp
       windowHeight: SCREEN.height,
       screenWidth: SCREEN.width,
       screenHeight: SCREEN.height,
-      platform: controls.os,
-      ...OS_TEXT[controls.os],
+      pixelRatio: device.pixelRatio,
+      platform: device.os,
+      ...OS_TEXT[device.os],
     };
-    if (controls.statusBar !== null) info.statusBarHeight = controls.statusBar;
-    if (controls.appVersion) info.appVersion = controls.appVersion;
+    if (device.statusBar !== null) info.statusBarHeight = device.statusBar;
+    if (device.appVersion) info.appVersion = device.appVersion;
     return info;
   }
 
@@ -212,7 +275,7 @@ export function createSimulator(defs: (p: Platform) => PageDefinition[], makeApp
     timers: {
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),
       clearTimeout: (id) => window.clearTimeout(id),
-      now: () => Date.now(),
+      now,
     },
     storage: {
       get(key) {
@@ -246,15 +309,15 @@ export function createSimulator(defs: (p: Platform) => PageDefinition[], makeApp
     },
     system: {
       info: () => systemInfo(),
-      statusBarHeight: () => new Promise((r) => window.setTimeout(() => r(controls.statusBar ?? undefined), 30)),
+      statusBarHeight: () => new Promise((r) => window.setTimeout(() => r(device.statusBar ?? undefined), 30)),
     },
     get native() {
-      return controls.native ? { osName: OS_TEXT[controls.os].osName } : null;
+      return device.native ? { osName: OS_TEXT[device.os].osName } : null;
     },
     push: {
       clientId: () =>
         new Promise((resolve, reject) =>
-          window.setTimeout(() => (controls.pushMode === 'cid' ? resolve({ cid: controls.cid }) : reject(new Error('getClientInfo:fail 推送服务未就绪'))), 50),
+          window.setTimeout(() => (device.pushMode === 'cid' ? resolve({ cid: device.cid }) : reject(new Error('getClientInfo:fail 推送服务未就绪'))), 50),
         ),
       onMessage: (h) => void pushHandlers.push(h),
       setBadge: (n) => {
@@ -292,6 +355,10 @@ export function createSimulator(defs: (p: Platform) => PageDefinition[], makeApp
       },
       actionSheet: (items) =>
         new Promise((resolve, reject) => {
+          if (controls.actionSheetFails) {
+            reject(new Error('showActionSheet:fail 操作菜单无法显示（控制面板）'));
+            return;
+          }
           ui.sheet = {
             items,
             choose: (i) => {
@@ -307,8 +374,15 @@ export function createSimulator(defs: (p: Platform) => PageDefinition[], makeApp
     },
     http: {
       async get(url) {
+        const update = controls.update;
+        if (update.mode !== 'backend' && new URL(url, location.href).pathname.endsWith(UPDATE_PATH)) {
+          simLog('log', `更新检查应答由控制面板给出：${update.mode}`);
+          if (update.mode === 'fail') throw new Error('request:fail 控制面板：请求失败');
+          if (update.mode === 'empty') return { status: 200, data: undefined };
+          return { status: 200, data: { code: '0', msg: 'success', data: { version: update.version, updateFlag: update.updateFlag, url: update.url } } };
+        }
         const ctl = new AbortController();
-        const timer = window.setTimeout(() => ctl.abort(), 60000);
+        const timer = window.setTimeout(() => ctl.abort(), options.requestTimeoutMs);
         try {
           const res = await fetch(url, { signal: ctl.signal });
           const text = await res.text();
@@ -333,14 +407,15 @@ export function createSimulator(defs: (p: Platform) => PageDefinition[], makeApp
     },
     pictures: {
       async info(src) {
-        const img = await loadImage(src);
+        if (controls.pictureLoadFails) throw new Error(`getImageInfo:fail 图片无法加载（控制面板） ${src}`);
+        const img = await loadPicture(src);
         return { width: img.naturalWidth, height: img.naturalHeight, path: src };
       },
       async saveToAlbum(path) {
         if (!controls.albumAllowed) throw new Error('saveImageToPhotosAlbum:fail auth deny');
         const url = tempFiles.get(path);
         if (!url) throw new Error(`saveImageToPhotosAlbum:fail file not found ${path}`);
-        const img = await loadImage(url);
+        const img = await loadImage(url, false);
         album.unshift({ name: path.split('/').pop() ?? path, url, width: img.naturalWidth, height: img.naturalHeight, time: clock() });
       },
     },
@@ -357,16 +432,25 @@ export function createSimulator(defs: (p: Platform) => PageDefinition[], makeApp
           const c = canvas();
           const ctx = c.getContext('2d');
           if (!ctx) throw new Error('drawing surface unavailable');
+          // The surface holds device pixels; drawing is given in CSS px.
+          ctx.setTransform(1, 0, 0, 1, 0, 0);
           ctx.clearRect(0, 0, c.width, c.height);
-          for (const d of queue.splice(0)) ctx.drawImage(await loadImage(d.path), d.x, d.y, d.w, d.h);
+          ctx.setTransform(device.pixelRatio, 0, 0, device.pixelRatio, 0, 0);
+          for (const d of queue.splice(0)) ctx.drawImage(await loadPicture(d.path), d.x, d.y, d.w, d.h);
         },
-        async exportFile(width, height) {
+        async exportFile(destWidth, destHeight) {
           const c = canvas();
+          if (controls.pictureExportFails) throw new Error('canvasToTempFilePath:fail 导出失败（控制面板）');
           const out = document.createElement('canvas');
-          out.width = Math.round(width);
-          out.height = Math.round(height);
+          out.width = Math.round(destWidth);
+          out.height = Math.round(destHeight);
           out.getContext('2d')?.drawImage(c, 0, 0, out.width, out.height);
-          const data = out.toDataURL('image/png');
+          let data: string;
+          try {
+            data = out.toDataURL('image/png');
+          } catch (e) {
+            throw e instanceof DOMException && e.name === 'SecurityError' ? new Error(TAINTED) : e;
+          }
           const path = `_doc/tmp/xb-${Date.now()}-${seq++}.png`;
           tempFiles.set(path, data);
           return path;
@@ -407,15 +491,24 @@ export function createSimulator(defs: (p: Platform) => PageDefinition[], makeApp
     },
   };
 
-  runtime.attach(platform, defs(platform));
-  let app = makeApp(platform);
+  function startShell(): AppLogic {
+    const shell = makeShell(platform);
+    runtime.attach(platform, shell.pages);
+    return shell.app;
+  }
+  let app = startShell();
 
   window.addEventListener('message', (event: MessageEvent) => {
     const d = event.data as { __lantry?: string; kind?: string; data?: unknown; url?: unknown } | null;
-    if (!d || typeof d !== 'object' || d.__lantry !== 'webview') return;
+    if (!d || typeof d !== 'object' || (d.__lantry !== 'webview' && d.__lantry !== 'hello')) return;
     const inst = stack.value.find((p) => frames.get(p.id)?.contentWindow === event.source);
     if (!inst) {
       simLog('error', `忽略消息：不是来自本应用网页视图的窗口（${event.origin}）`);
+      return;
+    }
+    if (d.__lantry === 'hello') {
+      // The page asks who hosts it; the answer carries this page's origin, which the browser vouches for.
+      if (event.origin !== 'null') (event.source as Window).postMessage({ __lantry: 'welcome' }, event.origin);
       return;
     }
     if (d.kind === 'message') {
@@ -427,6 +520,7 @@ export function createSimulator(defs: (p: Platform) => PageDefinition[], makeApp
 
   function launch(): void {
     ui.exited = false;
+    Object.assign(device, deviceOf(controls));
     app.onLaunch();
     foreground();
     runtime.launch('/pages/index/index');
@@ -476,8 +570,40 @@ export function createSimulator(defs: (p: Platform) => PageDefinition[], makeApp
     ui.foreground = false;
     pushHandlers = [];
     runtime.preloaded.splice(0);
-    app = makeApp(platform);
+    app = startShell();
     launch();
+  }
+
+  /** The page in the top web view posts `message` through its bridge, as if the page did it. */
+  function postFromWebView(message: Record<string, unknown>): boolean {
+    const top = runtime.top();
+    const view = top ? frameHandle(top) : null;
+    if (!top || !view) return false;
+    simLog('log', `控制面板：网页视图（${top.path}）发出消息 ${JSON.stringify(message)}`);
+    try {
+      view.evalJS(`window.LantryWebView && window.LantryWebView.postMessage(${scriptLiteral(message)})`);
+    } catch (e) {
+      simLog('error', `网页视图无法执行脚本：${String(e)}`);
+      return false;
+    }
+    return true;
+  }
+
+  /** Writes one storage key as the panel gives it: JSON when it parses, else the text itself. */
+  function writeStorage(key: string, text: string): void {
+    let value: unknown = text;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      // Plain text.
+    }
+    localStorage.setItem(STORE_PREFIX + key, JSON.stringify(value));
+    refreshStorage();
+  }
+
+  /** Device controls changed since this process started (they apply at the next start). */
+  function pendingDeviceChanges(): (keyof DeviceControls)[] {
+    return DEVICE_KEYS.filter((k) => controls[k] !== device[k]);
   }
 
   refreshStorage();
@@ -486,6 +612,16 @@ export function createSimulator(defs: (p: Platform) => PageDefinition[], makeApp
     platform,
     runtime,
     controls,
+    device,
+    now,
+    postFromWebView,
+    writeStorage,
+    pendingDeviceChanges,
+    topHasWebView: () => {
+      void frameEpoch.value;
+      const top = stack.value[stack.value.length - 1];
+      return !!top && !!frameHandle(top);
+    },
     ui,
     consoleLines,
     album,
@@ -503,14 +639,15 @@ export function createSimulator(defs: (p: Platform) => PageDefinition[], makeApp
       consoleLines.splice(0);
     },
     registerFrame(id: number, el: HTMLIFrameElement | null) {
+      if (el === (frames.get(id) ?? null)) return;
       if (el) frames.set(id, el);
       else frames.delete(id);
+      frameEpoch.value++;
     },
     registerCanvas(id: number, el: HTMLCanvasElement | null) {
       if (el) canvases.set(id, el);
       else canvases.delete(id);
     },
-    frameName: () => FRAME_PREFIX + JSON.stringify({ origin: location.origin }),
     systemInfo,
   };
 }

@@ -1,4 +1,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { crc32, deflateSync } from 'node:zlib';
 import { startApp, startFixtureBackend, type Running } from '../support/servers';
 
 test.use({ viewport: { width: 1400, height: 1000 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
@@ -68,6 +71,53 @@ test('a push with type 1 and url /client/staging opens page web and the dashboar
   const frame = await webFrame(page, 'web');
   await expect.poll(() => new URL(frame.url()).hash, { timeout: 10_000 }).toBe('#/client/staging');
   await expect(page.getByTestId('badge')).toHaveCount(0);
+});
+
+async function sendPush(page: Page, type: string, url: string) {
+  await page.getByTestId('push-type').selectOption(type);
+  await page.getByTestId('push-url').fill(url);
+  await page.getByTestId('push-send').click();
+}
+
+const hashOf = async (page: Page, kind: string) => new URL((await webFrame(page, kind)).url()).hash;
+
+test('a push waiting while the app is closed lands on its page at the next start, the entry page below it', async ({ page }) => {
+  await launch(page);
+  await page.getByTestId('to-background').click();
+  await sendPush(page, 'n1', '/client/staging');
+  await page.getByTestId('restart').click();
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/web/web');
+  await expect(page.getByTestId('page-stack').locator('li')).toHaveText(['/pages/index/index', '/pages/web/web?url=%2Fclient%2Fstaging']);
+  await expect.poll(() => hashOf(page, 'web'), { timeout: 10_000 }).toBe('#/client/staging');
+  await page.getByTestId('system-back').click();
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index');
+  await expect(page.getByTestId('page-stack').locator('li')).toHaveText(['/pages/index/index']);
+});
+
+test('each web view keeps its own history: going back in one never moves another', async ({ page }) => {
+  await launch(page);
+  await page.getByTestId('tile-0').click();
+  await expect.poll(() => hashOf(page, 'web2')).toBe('#/client/staging');
+  const web2 = await webFrame(page, 'web2');
+  // "更多" of 事项协同: a new entry in web2's history.
+  await web2.getByRole('button', { name: '更多' }).nth(1).click();
+  await expect.poll(() => hashOf(page, 'web2')).toBe('#/client/mattersSynergism');
+
+  await sendPush(page, 'n1', '/client/mattersApproval');
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/web/web');
+  await expect.poll(() => hashOf(page, 'web'), { timeout: 10_000 }).toBe('#/client/mattersApproval');
+  const web = await webFrame(page, 'web');
+  // The dashboard's back arrow: page web has no earlier entry of its own, so nothing moves.
+  await web.getByRole('button', { name: '返回' }).first().click();
+  await web.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+  expect(await hashOf(page, 'web')).toBe('#/client/mattersApproval');
+
+  await page.getByTestId('system-back').click();
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/web2/web2');
+  expect(await hashOf(page, 'web2')).toBe('#/client/mattersSynergism');
+  // Its own back arrow still works, inside itself.
+  await (await webFrame(page, 'web2')).getByRole('button', { name: '返回' }).first().click();
+  await expect.poll(() => hashOf(page, 'web2')).toBe('#/client/staging');
 });
 
 test('a push in the background waits on the badge and opens when the app comes back', async ({ page }) => {
@@ -163,8 +213,8 @@ test('a long press on the poster saves a picture into the album', async ({ page 
   await sheet.getByText('保存图片').click();
   await expect(page.getByTestId('toast')).toContainText('图片保存成功');
   await expect(page.getByTestId('album').locator('img')).toHaveCount(1);
-  // Saved at the box's proportions: screen width by 1627.98/750 of it.
-  await expect(page.getByTestId('album')).toContainText('375×814');
+  // Saved at the box's proportions (screen width by 1627.98/750 of it) at the phone's pixel ratio 2.
+  await expect(page.getByTestId('album')).toContainText('750×1628');
   await expect(page.getByTestId('loading')).toHaveCount(0);
   await expect(page.getByTestId('console')).toContainText('导出图片成功，路径：');
 });
@@ -208,4 +258,84 @@ test('the microphone page on Android with the permission refused for good offers
   await modal.getByRole('button', { name: '去设置' }).click();
   await expect(page.getByTestId('system-events')).toContainText('打开了应用的系统设置页');
   await expect(page.getByTestId('record-status')).toHaveText('录音权限被永久拒绝，请到系统设置开启');
+});
+
+/** A PNG whose top half is red and bottom half blue. */
+function twoColourPng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([len, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const rows: Buffer[] = [];
+  for (let y = 0; y < height; y++) {
+    const row = Buffer.alloc(1 + width * 3);
+    for (let x = 0; x < width; x++) row.set(y < height / 2 ? [220, 30, 30] : [30, 30, 220], 1 + x * 3);
+    rows.push(row);
+  }
+  const png = [Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))];
+  return Buffer.concat(png);
+}
+
+test.describe('a poster from another origin, opened by a bridge message from the panel', () => {
+  let pictures: http.Server;
+  let origin = '';
+  test.beforeAll(async () => {
+    const png = twoColourPng(750, 1628);
+    // A second origin: /cors.png allows any page to read it, /plain.png does not.
+    pictures = http.createServer((req, res) => {
+      const headers: Record<string, string> = { 'Content-Type': 'image/png' };
+      if (req.url === '/cors.png') headers['Access-Control-Allow-Origin'] = '*';
+      res.writeHead(req.url === '/cors.png' || req.url === '/plain.png' ? 200 : 404, headers).end(png);
+    });
+    await new Promise<void>((r) => pictures.listen(0, '127.0.0.1', r));
+    origin = `http://localhost:${(pictures.address() as AddressInfo).port}`;
+  });
+  test.afterAll(() => new Promise<void>((r) => pictures.close(() => r())));
+
+  for (const [file, saved] of [['cors.png', true], ['plain.png', false]] as const) {
+    test(`${file}: ${saved ? 'saved at the pixel ratio, stretched over the box' : 'not saved, a clear log line and no message'}`, async ({ page }) => {
+      await launch(page);
+      await page.getByTestId('tile-0').click();
+      const web2 = await webFrame(page, 'web2');
+      await web2.waitForFunction(() => (window as unknown as { LantryWebView?: { inApp: boolean } }).LantryWebView?.inApp === true);
+      await page.getByTestId('msg-src').fill(`${origin}/${file}`);
+      await expect(page.getByTestId('msg-preview')).toContainText('"toXB":1');
+      await page.getByTestId('msg-send').click();
+      await expect(topPage(page)).toHaveAttribute('data-page', 'pages/xb/detail');
+      await expect(page.getByTestId('page-stack').locator('li').last()).toContainText(encodeURIComponent(`${origin}/${file}`));
+      await longPress(page);
+      await page.getByTestId('action-sheet').getByText('保存图片').click();
+      if (saved) {
+        await expect(page.getByTestId('toast')).toContainText('图片保存成功');
+        await expect(page.getByTestId('album')).toContainText('750×1628');
+        const colours = await page.getByTestId('album').locator('img').first().evaluate(async (img: HTMLImageElement) => {
+          await img.decode();
+          const c = document.createElement('canvas');
+          c.width = img.naturalWidth;
+          c.height = img.naturalHeight;
+          const ctx = c.getContext('2d')!;
+          ctx.drawImage(img, 0, 0);
+          return [Array.from(ctx.getImageData(375, 400, 1, 1).data), Array.from(ctx.getImageData(375, 1200, 1, 1).data)];
+        });
+        expect(colours).toEqual([
+          [220, 30, 30, 255],
+          [30, 30, 220, 255],
+        ]);
+      } else {
+        await expect(page.getByTestId('console')).toContainText('导出图片失败：');
+        await expect(page.getByTestId('console')).toContainText('Access-Control-Allow-Origin');
+        await expect(page.getByTestId('loading')).toHaveCount(0);
+        await expect(page.getByTestId('toast')).toHaveCount(0);
+        await expect(page.getByTestId('album').locator('img')).toHaveCount(0);
+      }
+    });
+  }
 });
