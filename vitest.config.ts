@@ -17,7 +17,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['dashboard/**/*.test.ts', 'shell/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
-    // Vant's per-component style modules are CSS; let Vite process them instead of Node.
-    server: { deps: { inline: ['vant'] } },
+    // Vant's and the data grid's per-component style modules are CSS; let Vite process them instead of Node.
+    server: { deps: { inline: ['vant', 'element-plus'] } },
   },
 });

@@ -62,10 +62,17 @@ export function pageDeps(entrySource: string, page: string): string[] {
   return m[2] ? m[2].split(',').map((i) => files[Number(i)]) : [`assets/${m[1]}`];
 }
 
-/** The charting library's chunk files (named echarts-*), relative to the build. */
-export function chartChunkFiles(assetFiles: string[]): string[] {
-  return assetFiles.filter((f) => /^echarts-[^/]*\.(js|css)$/.test(f)).map((f) => `assets/${f}`);
+/** The files of a library's named chunk ("echarts" → echarts-*.js and .css), relative to the build. */
+export function namedChunkFiles(assetFiles: string[], name: string): string[] {
+  return assetFiles.filter((f) => f.startsWith(`${name}-`) && /^[^/]*\.(js|css)$/.test(f)).map((f) => `assets/${f}`);
 }
+
+/** The heavy libraries that live in chunks of their own, loaded only by the screens that use them. */
+const LIBRARY_CHUNKS = [
+  { name: 'echarts', what: 'Chart chunk' },
+  { name: 'grid', what: 'Data-grid chunk (kit tables, grid tables)' },
+  { name: 'siteplan', what: 'Site-plan chunk (3D library)' },
+];
 
 function main(): number {
   if (!existsSync(path.join(dist, 'index.html'))) {
@@ -86,6 +93,7 @@ function main(): number {
   const pageJsSize = pageJs.reduce((s, f) => s + gzipSize(f), 0);
   const pageCssSize = pageCss.reduce((s, f) => s + gzipSize(f), 0);
 
+  const over: string[] = [];
   console.log('Start route (/ -> /client/home/panPlan), gzip:');
   console.log(`  before the page chunk   JS ${kb(firstJsSize)}   (budget ${kb(BUDGET.js)})`);
   console.log(`                          CSS ${kb(firstCssSize)}  (budget ${kb(BUDGET.css)})`);
@@ -94,14 +102,15 @@ function main(): number {
   for (const f of [...firstJs, ...first.css]) console.log(`    first screen  ${kb(gzipSize(f))}  ${f}`);
   for (const f of [...pageJs, ...pageCss]) console.log(`    page chunk    ${kb(gzipSize(f))}  ${f}`);
 
-  // The charting library has its own chunk, loaded only by the screens that draw a chart.
-  const chartChunks = chartChunkFiles(readdirSync(assets));
-  const chartSize = chartChunks.reduce((s, f) => s + gzipSize(f), 0);
-  console.log(
-    chartChunks.length
-      ? `\nChart chunk (echarts-*), gzip: ${kb(chartSize).trim()}   ${chartChunks.join(', ')}   (${chartChunks.some((f) => firstJs.has(f) || pageJs.includes(f)) ? 'loaded by the start route!' : 'not loaded by the start route'})`
-      : '\nChart chunk (echarts-*): none in the build',
-  );
+  // Each heavy library has its own chunk, loaded only by the screens that need it.
+  console.log('');
+  for (const { name, what } of LIBRARY_CHUNKS) {
+    const files = namedChunkFiles(readdirSync(assets), name);
+    const size = files.reduce((s, f) => s + gzipSize(f), 0);
+    const loadedAtStart = files.some((f) => firstJs.has(f) || first.css.includes(f) || pageJs.includes(f) || pageCss.includes(f));
+    console.log(files.length ? `${what} (${name}-*), gzip: ${kb(size).trim()}   ${files.join(', ')}   (${loadedAtStart ? 'loaded by the start route!' : 'not loaded by the start route'})` : `${what} (${name}-*): none in the build`);
+    if (loadedAtStart) over.push(`the start route loads the ${name} chunk`);
+  }
 
   console.log('\nEvery chunk, gzip:');
   const all = readdirSync(assets)
@@ -113,7 +122,6 @@ function main(): number {
   const fonts = readdirSync(assets).filter((f) => /\.(woff2?|ttf|otf|eot)$/.test(f));
   if (fonts.length) console.log(`\nFont files in the build: ${fonts.join(', ')}`);
 
-  const over: string[] = [];
   if (firstJsSize > BUDGET.js) over.push(`first-screen JS ${kb(firstJsSize).trim()} > ${kb(BUDGET.js).trim()}`);
   if (firstCssSize > BUDGET.css) over.push(`first-screen CSS ${kb(firstCssSize).trim()} > ${kb(BUDGET.css).trim()}`);
   if (deps.length === 0) over.push(`could not find the ${START_PAGE} page chunk in the entry`);

@@ -1,0 +1,13 @@
+import type PubTable from './pub-table.vue';
+import type ScrollTableGrid from './parts/ScrollTableGrid.vue';
+import type LTableGrid from './parts/LTableGrid.vue';
+
+declare module 'vue' {
+  interface GlobalComponents {
+    'pub-table': typeof PubTable;
+    scrollTable: typeof ScrollTableGrid;
+    'L-table': typeof LTableGrid;
+  }
+}
+
+export {};
