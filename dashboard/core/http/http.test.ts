@@ -139,7 +139,7 @@ describe('sign-on redirect', () => {
 });
 
 describe('requests', () => {
-  it('GET: params as an encoded query, no body, no Content-Type, credentials mode include', async () => {
+  it('GET: params as an encoded query, no body, no Content-Type, credentials mode include, no browser cache', async () => {
     const fetchSpy = vi.fn<typeof fetch>((input, init) => fetch(input, init));
     const { http } = client({ baseUrl: backend.url, fetch: fetchSpy });
     await http.get('/echo', { name: '滨江 A&B', page: 1, zero: 0, none: null, missing: undefined });
@@ -150,6 +150,7 @@ describe('requests', () => {
     expect(req.query.get('name')).toBe('滨江 A&B');
     expect([...req.query.keys()]).toEqual(['name', 'page', 'zero']);
     expect(fetchSpy.mock.calls[0][1]?.credentials).toBe('include');
+    expect(fetchSpy.mock.calls[0][1]?.cache).toBe('no-store');
     expect(String(fetchSpy.mock.calls[0][0])).toBe(`${backend.url}/echo?name=%E6%BB%A8%E6%B1%9F%20A%26B&page=1&zero=0`);
   });
 

@@ -167,7 +167,10 @@ export function createHttpClient(opts: HttpClientOptions = {}): HttpClient {
     let text: string | undefined;
     let blob: Blob | undefined;
     try {
-      res = await doFetch(url, { method: call.method, headers, body: payload, credentials: 'include', signal: controller.signal });
+      // Every reply is live data, requested afresh: the browser's cache is neither read nor
+      // written, so two identical requests also travel side by side instead of the second
+      // waiting until the first has finished.
+      res = await doFetch(url, { method: call.method, headers, body: payload, credentials: 'include', cache: 'no-store', signal: controller.signal });
       if (call.raw) blob = await res.blob();
       else text = await res.text();
     } finally {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   DYNAMICS_KEYS,
   extractSeries,
@@ -36,14 +36,21 @@ describe('normaliseTopLevel', () => {
 
 describe('extractSeries', () => {
   it('takes each member in list order and leaves empty slots for absent members', () => {
-    const s = extractSeries([{ date: '12-01', rg: 1.5, qy: 2 }, { date: '12-02', hk: 3 }, null], DYNAMICS_KEYS);
-    expect(s.date.length).toBe(3);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const s = extractSeries([{ date: '12-01', rg: 1.5, qy: 2 }, null, { date: '12-02', hk: 3 }, 'x', { rg: { a: 1 }, date: { b: 2 } }, { qy: 4 }], DYNAMICS_KEYS, 'trend');
+    // Elements that are no records are left out; every category is a text, empty when missing.
+    expect(s.date).toEqual(['12-01', '12-02', '', '']);
     expect(s.rg[0]).toBe(1.5);
     expect(1 in s.rg).toBe(false);
+    expect(2 in s.rg).toBe(false);
     expect(0 in s.hk).toBe(false);
     expect(s.hk[1]).toBe(3);
-    expect(2 in s.date).toBe(false);
+    expect(s.qy[3]).toBe(4);
     expect(0 in s.df || 1 in s.df).toBe(false);
+    const lines = warn.mock.calls.map((c) => String(c[0]));
+    expect(lines.some((l) => l.includes('trend') && l.includes('position 1,3'))).toBe(true);
+    expect(lines.some((l) => l.includes('trend "rg"'))).toBe(true);
+    warn.mockRestore();
   });
 
   it('keeps a member that is present with an empty value', () => {

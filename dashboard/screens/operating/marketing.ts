@@ -1,7 +1,10 @@
 // Pure logic of the marketing page ("营销管理"): number normalisation, series extraction, box
 // texts, tooltip contents and the options of its three line charts. No DOM, no chart library.
-import { numFormat, numFormat3 } from '@/widgets/format';
+import { displayText, numFormat, numFormat3 } from '@/widgets/format';
+import { isRecord, recordsOf } from '@/core/utils';
 import { tipDot, tipRow, tipTitle, type Px } from './chartTips';
+
+export { isRecord };
 
 export type Rec = Record<string, unknown>;
 
@@ -24,10 +27,6 @@ export interface DynamicsFigures extends Rec {
   lastMonthData?: unknown;
 }
 
-export function isRecord(v: unknown): v is Rec {
-  return v !== null && typeof v === 'object';
-}
-
 /**
  * A copy in which every top-level member holding a number is replaced by its floor. Nested lists
  * (`dataList`, `lastMonthData`) keep their values as delivered; texts, numeric or not, stay texts.
@@ -41,18 +40,28 @@ export function normaliseTopLevel<T extends Rec>(obj: T): T {
   return out as T;
 }
 
+/** The members that label a chart's categories; every other member is a series value. */
+const CATEGORY_KEYS = new Set(['month', 'date']);
+
 /**
- * One array per member name, in list order, holding that member of each record. A record without
- * the member leaves an empty slot at its place; an absent list (or anything that is not a list)
- * counts as empty.
+ * One array per member name, in list order, holding that member of each record. Elements that
+ * are no records are left out (one console line names `where`). A record without a series value
+ * leaves an empty slot at its place; a category is always a text, the empty text for a record
+ * without one (never "undefined" or "null"). A value that is a record or a list counts as absent.
+ * An absent list (or anything that is not a list) counts as empty.
  */
-export function extractSeries<K extends string>(list: unknown, keys: readonly K[]): Record<K, unknown[]> {
-  const rows: unknown[] = Array.isArray(list) ? list : [];
+export function extractSeries<K extends string>(list: unknown, keys: readonly K[], where = 'chart'): Record<K, unknown[]> {
+  const rows = recordsOf(list, where);
   const out = {} as Record<K, unknown[]>;
   for (const key of keys) {
+    const category = CATEGORY_KEYS.has(key);
     const arr: unknown[] = new Array(rows.length);
     rows.forEach((row, i) => {
-      if (isRecord(row) && key in row) arr[i] = row[key];
+      const v = row[key];
+      if (category) arr[i] = displayText(v, '', `${where} "${key}"`);
+      else if (!(key in row)) return;
+      else if (v === null || typeof v === 'string' || typeof v === 'number') arr[i] = v;
+      else displayText(v, '', `${where} "${key}"`);
     });
     out[key] = arr;
   }
@@ -71,7 +80,7 @@ export interface FigureBox {
 /** The four boxes of "销售签约". `s` is the stored (normalised) object, or null before any reply. */
 export function signingBoxes(s: SigningFigures | null): FigureBox[] {
   const v = s ?? {};
-  const rate = v.qhl === undefined || v.qhl === null || v.qhl === '' ? '0' : String(v.qhl);
+  const rate = v.qhl === '' ? '0' : displayText(v.qhl, '0', '营销管理 去化率');
   return [
     { caption: '累计已售', figure: numFormat3(v.ljrmbamount), unit: '万元' },
     { caption: '去化率', figure: rate, unit: '%' },
@@ -93,7 +102,7 @@ export function dynamicsBoxes(d: DynamicsFigures | null): FigureBox[] {
 
 /** The dynamics title's time after an object has been applied: its `updateDate` as delivered. */
 export function dynamicsTime(d: DynamicsFigures): string {
-  return d.updateDate === undefined || d.updateDate === null ? '' : String(d.updateDate);
+  return displayText(d.updateDate, '', '营销动态 updateDate');
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -42,7 +42,7 @@ export function useMarketing() {
     if (data === null || data === undefined) return;
     const figures = normaliseTopLevel(asFigures<SigningFigures>(data));
     signing.value = figures;
-    signingSeries.value = extractSeries(figures.dataList, SIGNING_KEYS);
+    signingSeries.value = extractSeries(figures.dataList, SIGNING_KEYS, '销售签约 dataList');
   }
 
   /** Fills the whole dynamics section from one object: title time, figures and both charts. */
@@ -55,7 +55,7 @@ export function useMarketing() {
     dynamicsUpdated.value = dynamicsTime(obj);
     const figures = normaliseTopLevel(obj);
     dynamics.value = figures;
-    dynamicsSeries.value = extractSeries(figures.lastMonthData, DYNAMICS_KEYS);
+    dynamicsSeries.value = extractSeries(figures.lastMonthData, DYNAMICS_KEYS, '营销动态 lastMonthData');
   }
 
   function load() {

@@ -17,7 +17,7 @@ export function demoPayload<T = unknown>(position: number): T {
 export const envelope = (data: unknown) => ({ code: '0', msg: 'success', data });
 
 /** `other` may answer further paths itself; what it leaves (undefined) goes on to the demo backend. */
-export async function startFeedBackend(feed: FixtureReply | (() => FixtureReply), other?: FixtureHandler) {
+export async function startFeedBackend(feed: FixtureReply | (() => FixtureReply | Promise<FixtureReply>), other?: FixtureHandler) {
   const demo = await startApp();
   const backend = await startFixtureBackend(async (req) => {
     if (req.path === '/op/config') return typeof feed === 'function' ? feed() : feed;

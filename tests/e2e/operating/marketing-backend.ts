@@ -9,7 +9,9 @@ export interface MarketingBackendOptions {
   signing?: unknown;
   dynamics?: unknown;
   feedDelayMs?: number;
-  yxdt?: FixtureReply;
+  /** Holds each feed reply until the promise it returns settles. */
+  feedHold?: () => Promise<void>;
+  yxdt?: FixtureReply | (() => Promise<FixtureReply>);
 }
 
 export const FEED_SIGNING = {
@@ -51,7 +53,11 @@ export function feedOf(signing: unknown, dynamics: unknown): Array<{ id: number;
 export async function startMarketingBackend(opts: MarketingBackendOptions = {}) {
   const signing = 'signing' in opts ? opts.signing : FEED_SIGNING;
   const dynamics = 'dynamics' in opts ? opts.dynamics : FEED_DYNAMICS;
-  return startFeedBackend({ body: envelope(feedOf(signing, dynamics)), delayMs: opts.feedDelayMs }, (req) =>
-    req.path === '/wtf/yx/yxdt' || req.path === '/xm/yx/yxdt' ? (opts.yxdt ?? { body: envelope(YXDT_DYNAMICS) }) : undefined,
-  );
+  const feed: FixtureReply = { body: envelope(feedOf(signing, dynamics)), delayMs: opts.feedDelayMs };
+  const hold = opts.feedHold;
+  return startFeedBackend(hold ? () => hold().then(() => feed) : feed, (req) => {
+    if (req.path !== '/wtf/yx/yxdt' && req.path !== '/xm/yx/yxdt') return undefined;
+    const yx = opts.yxdt ?? { body: envelope(YXDT_DYNAMICS) };
+    return typeof yx === 'function' ? yx() : yx;
+  });
 }

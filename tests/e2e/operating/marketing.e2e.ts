@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { FEED_DYNAMICS, YXDT_DYNAMICS, startMarketingBackend } from './marketing-backend';
+import { envelope } from './feed-backend';
 
 const ROUTE = '/client/home/marketing';
 
@@ -20,45 +21,62 @@ async function tapLastCategory(page: Page, chart: 'visit' | 'triple', rightInset
 const feedFigures = ['321人', '1,111万元', '2,222万元', '3,333万元'];
 const yxdtFigures = ['654人', '4,444万元', '5,555万元', '6,666万元'];
 
-test.describe('marketing page: replies handled in arrival order', () => {
-  test('the yxdt reply arriving after feed reply B stays on screen', async ({ page }) => {
-    const env = await startMarketingBackend({ yxdt: { body: { code: '0', msg: 'success', data: YXDT_DYNAMICS }, delayMs: 1500 } });
-    try {
-      await page.goto(env.url(ROUTE));
-      await expect(dynamicsFigures(page)).toHaveText(feedFigures);
-      await expect(dynamicsTitle(page)).toHaveText(`更新至${FEED_DYNAMICS.updateDate}`);
-      await expect(dynamicsFigures(page)).toHaveText(yxdtFigures);
-      await expect(dynamicsTitle(page)).toHaveText(`更新至${YXDT_DYNAMICS.updateDate}`);
-      // Both charts now hold the yxdt days (25 of them), not the feed's 20.
-      await expect(await tapLastCategory(page, 'visit', 30)).toContainText('12-25');
-      await expect(await tapLastCategory(page, 'triple', 40)).toContainText('12-25');
-    } finally {
-      await env.close();
-    }
-  });
+/** A promise the test settles by hand. */
+function gate() {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { open, opened };
+}
 
-  test('feed reply B arriving after the yxdt reply leaves the feed object on screen', async ({ page }) => {
-    const env = await startMarketingBackend({ feedDelayMs: 1500 });
-    try {
-      await page.goto(env.url(ROUTE));
-      await expect(dynamicsFigures(page)).toHaveText(yxdtFigures);
-      await expect(dynamicsTitle(page)).toHaveText(`更新至${YXDT_DYNAMICS.updateDate}`);
-      await expect(dynamicsFigures(page)).toHaveText(feedFigures);
-      await expect(dynamicsTitle(page)).toHaveText(`更新至${FEED_DYNAMICS.updateDate}`);
-      await expect(await tapLastCategory(page, 'visit', 30)).toContainText('12-20');
-      await expect(await tapLastCategory(page, 'triple', 40)).toContainText('12-20');
-      // Both feed requests went out together with yxdt, without parameters.
-      const feeds = env.backend.requests.filter((r) => r.path === '/op/config');
-      expect(feeds).toHaveLength(2);
-      expect(feeds.every((r) => r.query.size === 0)).toBe(true);
-      const yx = env.backend.requests.find((r) => r.path.endsWith('/yx/yxdt'));
-      expect(yx?.method).toBe('POST');
-      expect(yx?.path).toBe('/wtf/yx/yxdt');
-      expect(JSON.parse(yx?.body ?? 'null')).toEqual({});
-    } finally {
-      await env.close();
-    }
-  });
+test.describe('marketing page: replies handled in arrival order', () => {
+  // The backend holds both feed replies until both feed requests have reached it, and each
+  // reply until the test lets it go, so the order of the replies is the test's choice.
+  for (const last of ['yxdt', 'feed'] as const) {
+    test(`both feed requests reach the backend before either reply; the ${last} reply, arriving last, stays on screen`, async ({ page }) => {
+      let feedRequests = 0;
+      let feedRequestsAtFirstReply = 0;
+      const bothFeeds = gate();
+      const feedGo = gate();
+      const yxdtGo = gate();
+      const env = await startMarketingBackend({
+        feedHold: async () => {
+          if (++feedRequests === 2) bothFeeds.open();
+          await bothFeeds.opened;
+          await feedGo.opened;
+          feedRequestsAtFirstReply ||= feedRequests;
+        },
+        yxdt: () => yxdtGo.opened.then(() => ({ body: envelope(YXDT_DYNAMICS) })),
+      });
+      try {
+        await page.goto(env.url(ROUTE));
+        const [first, second] = last === 'yxdt' ? [feedGo, yxdtGo] : [yxdtGo, feedGo];
+        const [firstFigures, lastFigures] = last === 'yxdt' ? [feedFigures, yxdtFigures] : [yxdtFigures, feedFigures];
+        const lastData = last === 'yxdt' ? YXDT_DYNAMICS : FEED_DYNAMICS;
+        first.open();
+        await expect(dynamicsFigures(page)).toHaveText(firstFigures);
+        if (last === 'feed') await bothFeeds.opened;
+        second.open();
+        await expect(dynamicsFigures(page)).toHaveText(lastFigures);
+        await expect(dynamicsTitle(page)).toHaveText(`更新至${lastData.updateDate}`);
+        await expect(signingFigures(page).first()).toHaveText('123,456万元');
+        // Both charts hold the days of the last reply (25 from yxdt, 20 from the feed).
+        const lastDay = `12-${lastData.lastMonthData.length}`;
+        await expect(await tapLastCategory(page, 'visit', 30)).toContainText(lastDay);
+        await expect(await tapLastCategory(page, 'triple', 40)).toContainText(lastDay);
+
+        expect(feedRequestsAtFirstReply).toBe(2);
+        const feeds = env.backend.requests.filter((r) => r.path === '/op/config');
+        expect(feeds).toHaveLength(2);
+        expect(feeds.every((r) => r.query.size === 0)).toBe(true);
+        const yx = env.backend.requests.find((r) => r.path.endsWith('/yx/yxdt'));
+        expect(yx?.method).toBe('POST');
+        expect(yx?.path).toBe('/wtf/yx/yxdt');
+        expect(JSON.parse(yx?.body ?? 'null')).toEqual({});
+      } finally {
+        await env.close();
+      }
+    });
+  }
 
   test('a failing yxdt keeps what feed reply B gave', async ({ page }) => {
     const env = await startMarketingBackend({ yxdt: { status: 500, body: 'Internal Server Error', delayMs: 800 } });
