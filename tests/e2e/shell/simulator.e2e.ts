@@ -247,6 +247,31 @@ test.describe('update offer', () => {
   });
 });
 
+test('the panel\'s update reply and clock: a declined offer stays silent for 24 hours of the phone\'s clock', async ({ page }) => {
+  await launch(page);
+  await page.getByTestId('update-mode').selectOption('offer');
+  await page.getByTestId('update-version').fill('2.1.3');
+  const modal = page.getByTestId('modal');
+  const openEntry = async () => {
+    await page.locator('select:has(option[value="/pages/index/index"])').selectOption('/pages/index/index');
+    await page.getByRole('button', { name: '打开', exact: true }).click();
+  };
+  await openEntry();
+  await expect(modal).toContainText('有新的版本，是否更新？');
+  await modal.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByTestId('storage')).toContainText('updateTime');
+
+  await page.getByTestId('clock-hour').click();
+  await openEntry();
+  // The check read the reply (logged in the same step that would open the dialog) and stayed silent.
+  await expect(page.getByTestId('console').locator('.line', { hasText: '"version":"2.1.3"' })).toHaveCount(2);
+  await expect(modal).toHaveCount(0);
+
+  await page.getByTestId('clock-day').click();
+  await openEntry();
+  await expect(modal).toContainText('有新的版本，是否更新？');
+});
+
 test('the microphone page on Android with the permission refused for good offers the settings', async ({ page }) => {
   await launch(page);
   await page.getByTestId('ctl-android').selectOption('-1');
