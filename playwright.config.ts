@@ -28,8 +28,9 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'npx tsx server/main.ts',
-    env: { PORT: String(port), HOST: '127.0.0.1' },
+    command: 'node dist/server/main.js',
+    // Many tests sign in from the same address in parallel; the attempt limit has tests of its own.
+    env: { PORT: String(port), HOST: '127.0.0.1', SIGN_IN_ATTEMPTS: '1000' },
     url: `http://127.0.0.1:${port}/dashboard/`,
     reuseExistingServer: false,
     timeout: 60_000,

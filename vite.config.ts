@@ -1,14 +1,31 @@
 import { fileURLToPath, URL } from 'node:url';
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+
+/**
+ * Library style sheets may name a font on the internet as a fallback source (the kit's icon font
+ * names a CDN copy after its embedded one). Nothing is fetched from the internet at run time, and
+ * the page's Content-Security-Policy would refuse it, so such sources are dropped from the build.
+ */
+function dropRemoteFontSources(): Plugin {
+  const remote = /,\s*url\((["']?)(?:https?:)?\/\/[^)]*\1\)\s*format\([^)]*\)/g;
+  return {
+    name: 'drop-remote-font-sources',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/node_modules[\\/].*\.css$/.test(id.split('?')[0]) || !code.includes('@font-face')) return null;
+      return { code: code.replace(remote, ''), map: null };
+    },
+  };
+}
 
 // The dashboard: a single-page app served under /dashboard/ (and packaged with the app).
 export default defineConfig({
   root: fileURLToPath(new URL('./dashboard', import.meta.url)),
   base: '/dashboard/',
   publicDir: fileURLToPath(new URL('./dashboard/static', import.meta.url)),
-  plugins: [vue()],
+  plugins: [vue(), dropRemoteFontSources()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./dashboard', import.meta.url)),

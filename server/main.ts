@@ -1,7 +1,18 @@
 import { createServer } from './app';
-import { readSettings } from './settings';
+import { readSettings, SettingsError, type ServerSettings } from './settings';
+import { stopOnSignals } from './shutdown';
 
-const settings = readSettings();
+let settings: ServerSettings;
+try {
+  settings = readSettings();
+} catch (err) {
+  if (!(err instanceof SettingsError)) throw err;
+  console.error(`LantryM cannot start: ${err.message}`);
+  process.exit(1);
+}
+if (settings.sessionSecretGenerated) {
+  console.warn('SESSION_SECRET is not set: sessions are signed with a random key, so they end when this process stops and other instances do not accept them.');
+}
 const app = await createServer(settings, { logger: false });
 try {
   await app.listen({ port: settings.port, host: settings.host });
@@ -14,25 +25,14 @@ try {
   );
   process.exit(1);
 }
+stopOnSignals(app, settings.limits.shutdownGraceMs);
 const addr = app.server.address();
 const port = typeof addr === 'object' && addr ? addr.port : settings.port;
-const base = `http://${settings.host === '0.0.0.0' ? 'localhost' : settings.host}:${port}`;
+const host = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+const base = `http://${host}:${port}`;
 console.log(`LantryM is running:
   phone simulator  ${base}/
   dashboard        ${base}/dashboard/
   demo backend     ${base}/api
   backend in use   ${settings.backendUrl}${settings.demoSignOn ? '\n  demo sign-on     on (requests without the demo session are sent to ' + base + '/api/sso/login)' : ''}
 Press Ctrl-C to stop.`);
-
-let closing = false;
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    if (closing) return;
-    closing = true;
-    console.log('\nStopping…');
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  });
-}

@@ -1,32 +1,36 @@
 // The demo backend's session, cross-origin rules and sign-on road, for every reply under /api.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ServerSettings } from './settings';
+import { errorReply } from './envelope';
+import { applyCors, type OriginPolicy } from './origins';
+import { hasControlCharacters, type ServerSettings } from './settings';
 
 export const SESSION_COOKIE = 'LANTRY_DEMO_SESSION';
 /** The sign-on page, relative to the backend prefix; exempt from the sign-on requirement. */
 export const SIGN_ON_PATH = '/sso/login';
 
-// Signs session ids; new for every server process, so sessions end when the server stops.
-const secret = randomBytes(32);
-
-function sign(id: string): string {
-  return createHmac('sha256', secret).update(id).digest('base64url');
+/** Issues and checks signed session values; every instance with the same key accepts the others'. */
+export interface SessionSigner {
+  newValue(): string;
+  isValid(value: string | undefined): boolean;
 }
 
-export function newSessionValue(): string {
-  const id = randomBytes(16).toString('base64url');
-  return `${id}.${sign(id)}`;
-}
-
-export function isValidSession(value: string | undefined): boolean {
-  if (!value) return false;
-  const dot = value.indexOf('.');
-  if (dot <= 0) return false;
-  const id = value.slice(0, dot);
-  const given = Buffer.from(value.slice(dot + 1));
-  const want = Buffer.from(sign(id));
-  return given.length === want.length && timingSafeEqual(given, want);
+export function sessionSigner(secret: string): SessionSigner {
+  const sign = (id: string) => createHmac('sha256', secret).update(id).digest('base64url');
+  return {
+    newValue() {
+      const id = randomBytes(16).toString('base64url');
+      return `${id}.${sign(id)}`;
+    },
+    isValid(value) {
+      if (!value) return false;
+      const dot = value.indexOf('.');
+      if (dot <= 0) return false;
+      const given = Buffer.from(value.slice(dot + 1));
+      const want = Buffer.from(sign(value.slice(0, dot)));
+      return given.length === want.length && timingSafeEqual(given, want);
+    },
+  };
 }
 
 export function readCookie(header: string | undefined, name: string): string | undefined {
@@ -46,56 +50,40 @@ export function readCookie(header: string | undefined, name: string): string | u
   return undefined;
 }
 
-function sessionCookie(value: string): string {
-  return `${SESSION_COOKIE}=${value}; Path=/; HttpOnly; SameSite=Lax; Max-Age=28800`;
-}
-
-const LOOPBACK = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/i;
-
-/** This server's own origin, as the request reached it. */
-export function ownOrigin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? 'localhost'}`;
-}
-
-function originOf(address: string): string | undefined {
-  try {
-    const u = new URL(address);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * Origins that may call the demo backend with credentials: this server, loopback addresses (local
- * development and test fixtures), the dashboard address's origin when it is absolute, and the
- * CORS_ORIGINS setting. Any other site gets no cross-origin permission.
- */
-export function isAllowedOrigin(origin: string, req: FastifyRequest, settings: ServerSettings): boolean {
-  if (origin === ownOrigin(req) || LOOPBACK.test(origin)) return true;
-  const dash = originOf(settings.dashboardUrl);
-  if (dash && dash === origin) return true;
-  return settings.corsOrigins.includes(origin);
+function sessionCookie(value: string, secure: boolean): string {
+  return `${SESSION_COOKIE}=${value}; Path=/; HttpOnly; SameSite=Lax; Max-Age=28800${secure ? '; Secure' : ''}`;
 }
 
 function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** Where the sign-on page may send the browser back to: an http(s) address of an allowed origin. */
-export function safeReturnAddress(service: string | undefined, req: FastifyRequest, settings: ServerSettings): string {
-  const fallback = `${ownOrigin(req)}/dashboard/`;
-  if (!service) return fallback;
-  const origin = originOf(service);
-  if (!origin || !isAllowedOrigin(origin, req, settings)) return fallback;
-  // The dashboard's return address is its origin + "/" + its route. Here the dashboard lives
-  // under its own path, so a bare "/#/route" goes back to the dashboard at that route.
-  const back = new URL(service);
-  const dashboard = new URL(settings.dashboardUrl, `${ownOrigin(req)}/`);
-  if (back.pathname === '/' && back.hash.startsWith('#/') && dashboard.origin === back.origin && dashboard.pathname !== '/') {
-    return `${dashboard.origin}${dashboard.pathname}${back.hash}`;
+/** The checked return address, or why the `service` value is refused. */
+export type ReturnAddress = { ok: true; address: string } | { ok: false; reason: string };
+
+/**
+ * Where the sign-on page may send the browser back to: an http(s) address of an origin that may
+ * call this backend. No `service` goes back to the dashboard; a malformed or foreign one is refused.
+ * The address is passed on in its serialised form (percent-encoded, plain ASCII), so it is always
+ * a valid header value.
+ */
+export function returnAddress(service: unknown, req: FastifyRequest, settings: ServerSettings, origins: OriginPolicy): ReturnAddress {
+  if (service === undefined || service === '') {
+    return { ok: true, address: new URL(settings.dashboardUrl, `${origins.requestOrigin(req)}/`).href };
   }
-  return service;
+  if (typeof service !== 'string') return { ok: false, reason: 'service must be one address' };
+  if (service.length > 2048) return { ok: false, reason: 'service is too long' };
+  if (hasControlCharacters(service)) return { ok: false, reason: 'service contains control characters' };
+  let url: URL;
+  try {
+    url = new URL(service);
+  } catch {
+    return { ok: false, reason: 'service is not an absolute address' };
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return { ok: false, reason: 'service must be an http(s) address' };
+  if (url.username || url.password) return { ok: false, reason: 'service must not carry credentials' };
+  if (!origins.mayCallWithCredentials(url.origin, req)) return { ok: false, reason: 'service names an origin this server does not serve' };
+  return { ok: true, address: url.href };
 }
 
 function signOnPage(service: string): string {
@@ -118,38 +106,33 @@ button{width:100%;height:44px;margin-top:24px;border:0;border-radius:22px;backgr
 </main></body></html>`;
 }
 
+/** The sign-on page's own policy: its inline style sheet, a form posting back to itself, no framing. */
+export const SIGN_ON_PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; frame-ancestors 'none'";
+
+type WithSession = FastifyRequest & { demoSession?: string };
+
 /** Registers the session, cross-origin and sign-on behaviour on the backend's scope. */
-export async function registerSession(api: FastifyInstance, settings: ServerSettings, prefix: string): Promise<void> {
+export async function registerSession(api: FastifyInstance, settings: ServerSettings, origins: OriginPolicy, prefix: string): Promise<void> {
   const signOnUrl = `${prefix}${SIGN_ON_PATH}`;
+  const signer = sessionSigner(settings.sessionSecret);
 
   api.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
-    const origin = req.headers.origin;
-    if (origin && isAllowedOrigin(origin, req, settings)) {
-      reply.header('Access-Control-Allow-Origin', origin);
-      reply.header('Access-Control-Allow-Credentials', 'true');
-      reply.header('Access-Control-Expose-Headers', 'redirect');
-      reply.header('Vary', 'Origin');
-      if (req.method === 'OPTIONS') {
-        reply.header('Access-Control-Allow-Methods', 'GET,POST,PUT,PATCH,DELETE,OPTIONS');
-        reply.header('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? 'Content-Type');
-        reply.header('Access-Control-Max-Age', '600');
-        return reply.code(204).send();
-      }
-    }
+    if (applyCors(req, reply, origins)) return reply;
     const value = readCookie(req.headers.cookie, SESSION_COOKIE);
-    const valid = isValidSession(value);
-    (req as FastifyRequest & { demoSession?: string }).demoSession = valid ? value : undefined;
+    const valid = signer.isValid(value);
+    (req as WithSession).demoSession = valid ? value : undefined;
     const path = req.url.split('?')[0];
     if (settings.demoSignOn && !valid && path !== signOnUrl && req.method !== 'OPTIONS') {
-      reply.header('redirect', `${ownOrigin(req)}${signOnUrl}?from=lantrym`);
+      reply.header('redirect', `${origins.requestOrigin(req)}${signOnUrl}?from=lantrym`);
       return reply.code(200).send({ code: '401', msg: '请先登录', data: null });
     }
   });
 
   api.addHook('onSend', async (req, reply, payload) => {
-    const current = (req as FastifyRequest & { demoSession?: string }).demoSession;
-    if (current) reply.header('Set-Cookie', sessionCookie(current));
-    else if (!settings.demoSignOn) reply.header('Set-Cookie', sessionCookie(newSessionValue()));
+    const secure = req.protocol === 'https';
+    const current = (req as WithSession).demoSession;
+    if (current) reply.header('Set-Cookie', sessionCookie(current, secure));
+    else if (!settings.demoSignOn) reply.header('Set-Cookie', sessionCookie(signer.newValue(), secure));
     return payload;
   });
 
@@ -158,16 +141,17 @@ export async function registerSession(api: FastifyInstance, settings: ServerSett
       done(null, Object.fromEntries(new URLSearchParams(String(body))));
     });
     sso.get(SIGN_ON_PATH, async (req, reply) => {
-      const service = (req.query as Record<string, unknown>).service;
-      reply.type('text/html; charset=utf-8');
-      return signOnPage(safeReturnAddress(typeof service === 'string' ? service : undefined, req, settings));
+      const back = returnAddress((req.query as Record<string, unknown>).service, req, settings, origins);
+      if (!back.ok) return errorReply(reply, 400, back.reason);
+      reply.header('Content-Security-Policy', SIGN_ON_PAGE_CSP).type('text/html; charset=utf-8');
+      return signOnPage(back.address);
     });
     sso.post(SIGN_ON_PATH, async (req, reply) => {
       const body = (req.body ?? {}) as Record<string, unknown>;
-      const target = safeReturnAddress(typeof body.service === 'string' ? body.service : undefined, req, settings);
-      const value = newSessionValue();
-      (req as FastifyRequest & { demoSession?: string }).demoSession = value;
-      return reply.code(303).header('Location', target).send();
+      const back = returnAddress(body.service, req, settings, origins);
+      if (!back.ok) return errorReply(reply, 400, back.reason);
+      (req as WithSession).demoSession = signer.newValue();
+      return reply.code(303).header('Location', back.address).send();
     });
   });
 }

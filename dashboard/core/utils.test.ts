@@ -2,17 +2,21 @@ import { describe, expect, it, vi } from 'vitest';
 import { debounce, detectPlatform, isPlainObject, signOnAddress } from './utils';
 
 describe('signOnAddress', () => {
-  const loc = { origin: 'https://m.lantry.example.com:8443', hash: '#/client/home/panPlan' };
+  const loc = { origin: 'https://m.lantry.example.com:8443', pathname: '/dashboard/', hash: '#/client/home/panPlan' };
   it('keeps only the part before the first "?" and adds the return address as one encoded component', () => {
     expect(signOnAddress('https://sso.example.com/cas/login?appId=1&next=a?b', loc)).toBe(
-      'https://sso.example.com/cas/login?service=https%3A%2F%2Fm.lantry.example.com%3A8443%2F%23%2Fclient%2Fhome%2FpanPlan',
+      'https://sso.example.com/cas/login?service=https%3A%2F%2Fm.lantry.example.com%3A8443%2Fdashboard%2F%23%2Fclient%2Fhome%2FpanPlan',
     );
   });
-  it('leaves out the page path and query; an empty hash gives origin + "/"', () => {
-    expect(signOnAddress('https://sso.example.com/login', { origin: 'http://a.b', hash: '' })).toBe('https://sso.example.com/login?service=http%3A%2F%2Fa.b%2F');
+  it.each([
+    ['the dashboard under its own path', { origin: 'http://a.b', pathname: '/dashboard/', hash: '#/visitor' }, 'http://a.b/dashboard/#/visitor'],
+    ['a dashboard at the root, no hash', { origin: 'http://a.b', pathname: '/', hash: '' }, 'http://a.b/'],
+    ['a packaged page', { origin: 'http://a.b', pathname: '/app/index.html', hash: '#/client' }, 'http://a.b/app/index.html#/client'],
+  ])('returns to the dashboard itself: %s', (_label, where, back) => {
+    expect(signOnAddress('https://sso.example.com/login', where)).toBe(`https://sso.example.com/login?service=${encodeURIComponent(back)}`);
   });
   it("encodes everything except letters, digits and - _ . ! ~ * ' ( )", () => {
-    const out = signOnAddress('x', { origin: 'http://h', hash: "#/a?b=中 文&c=(!*~'._-)" });
+    const out = signOnAddress('x', { origin: 'http://h', pathname: '/', hash: "#/a?b=中 文&c=(!*~'._-)" });
     expect(out).toBe("x?service=http%3A%2F%2Fh%2F%23%2Fa%3Fb%3D%E4%B8%AD%20%E6%96%87%26c%3D(!*~'._-)");
   });
   it('an empty value gives the empty text', () => expect(signOnAddress('', loc)).toBe(''));

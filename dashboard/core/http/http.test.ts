@@ -45,7 +45,7 @@ function client(extra: Partial<HttpClientOptions> = {}) {
     timeoutMs: 150,
     navigate,
     logError,
-    location: () => ({ origin: 'http://phone.local:8080', hash: '#/client/home/panPlan' }),
+    location: () => ({ origin: 'http://phone.local:8080', pathname: '/dashboard/', hash: '#/client/home/panPlan' }),
     pageHref: () => 'http://phone.local:8080/dashboard/#/client/home/panPlan',
     ...extra,
   });
@@ -125,7 +125,7 @@ describe('sign-on redirect', () => {
     const { http, navigate } = client({ baseUrl: backend.url });
     await expect(http.get('/sso')).resolves.toBeUndefined();
     expect(navigate).toHaveBeenCalledWith(
-      'https://sso.example.com/cas/login?service=http%3A%2F%2Fphone.local%3A8080%2F%23%2Fclient%2Fhome%2FpanPlan',
+      'https://sso.example.com/cas/login?service=http%3A%2F%2Fphone.local%3A8080%2Fdashboard%2F%23%2Fclient%2Fhome%2FpanPlan',
     );
   });
 

@@ -1,7 +1,7 @@
 // The one HTTP client of the dashboard: every backend call goes through it. It fixes the base
 // address, the time-out and the sending of credentials, and unwraps the backend's reply envelope.
 import { settings } from '../settings';
-import { signOnAddress, type PageLocation } from '../utils';
+import { currentLocation, signOnAddress, type PageLocation } from '../utils';
 
 /** The backend's JSON reply. */
 export interface ResponseEnvelope<T = unknown> {
@@ -49,7 +49,7 @@ export interface HttpClientOptions {
   timeoutMs?: number;
   /** Sends the page to an address (leaving the dashboard). */
   navigate?: (address: string) => void;
-  /** The page's origin and hash, for the sign-on return address. */
+  /** The page's origin, path and hash, for the sign-on return address. */
   location?: () => PageLocation;
   /** Where the error log goes. */
   logError?: (...args: unknown[]) => void;
@@ -143,7 +143,7 @@ export function createHttpClient(opts: HttpClientOptions = {}): HttpClient {
   const timeoutMs = opts.timeoutMs ?? 50000;
   const base = () => (typeof opts.baseUrl === 'function' ? opts.baseUrl() : (opts.baseUrl ?? settings().backendUrl));
   const navigate = opts.navigate ?? ((address: string) => window.location.assign(address));
-  const where = opts.location ?? (() => ({ origin: window.location.origin, hash: window.location.hash }));
+  const where = opts.location ?? currentLocation;
   const pageHref = opts.pageHref ?? (() => window.location.href);
   const logError = opts.logError ?? ((...args: unknown[]) => console.error(...args));
   const doFetch = opts.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));

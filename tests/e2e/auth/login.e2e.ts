@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { startApp } from '../support/servers';
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
+const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text });
 
 test('sign-in with the demo settings: checks, countdown and success', async ({ page }) => {
   await page.goto('/dashboard/#/client/login');
@@ -31,10 +32,31 @@ test('sign-in with the demo settings: checks, countdown and success', async ({ p
   await expect(page).toHaveURL(/#\/client\/home\/panPlan$/);
 });
 
-test('the shipped settings hold a digest, never the code', async ({ page }) => {
+test('the shipped settings carry neither the code nor anything it could be recovered from', async ({ page }) => {
   const script = await (await page.request.get('/dashboard/settings.js')).text();
-  expect(script).toContain('loginCodeDigest');
-  expect(script).not.toContain('246810');
+  for (const secret of ['246810', 'Digest', 'Salt']) expect(script).not.toContain(secret);
+});
+
+test('too many wrong codes: the server makes the client wait, also for the right one', async ({ page }) => {
+  const app = await startApp({ SIGN_IN_ATTEMPTS: '2' });
+  try {
+    await page.goto(`${app.url}/dashboard/#/client/login`);
+    await page.getByPlaceholder('请输入手机号码').fill('13800138000');
+    await page.locator('.login__check').click();
+    const code = page.getByPlaceholder('请输入短信验证码');
+    for (const attempt of ['111111', '222222']) {
+      await code.fill(attempt);
+      await page.getByRole('button', { name: '登录' }).click();
+      await expect(toast(page, '请输入正确的验证码')).toBeVisible();
+      await expect(toast(page, '请输入正确的验证码')).toBeHidden();
+    }
+    await code.fill('246810');
+    await page.getByRole('button', { name: '登录' }).click();
+    await expect(toast(page, /尝试次数过多，请\d+秒后再试/)).toBeVisible();
+    await expect(page).toHaveURL(/#\/client\/login$/);
+  } finally {
+    await app.close();
+  }
 });
 
 for (const [link, title, path] of [

@@ -15,7 +15,7 @@ test('with BACKEND_URL elsewhere, calls go there with credentials and a redirect
     await expect(page).toHaveURL(new RegExp(`^${backend.url}/cas/login\\?service=`));
     const service = new URL(page.url()).searchParams;
     expect([...service.keys()]).toEqual(['service']);
-    expect(service.get('service')).toBe(`${app.url}/#/client/home/panPlan`);
+    expect(service.get('service')).toBe(`${app.url}/dashboard/#/client/home/panPlan`);
     const call = backend.requests.find((r) => r.path !== '/cas/login');
     expect(call).toBeDefined();
     // Cross-origin, the cookie still travels: the client sends credentials with every request.

@@ -8,7 +8,7 @@ test('sign-on mode: the page is sent to the demo sign-on page and comes back sig
     // The first backend call answers with the redirect header; the whole page leaves.
     await expect(page).toHaveURL(/\/api\/sso\/login\?service=/);
     const service = new URL(page.url()).searchParams.get('service');
-    expect(service).toBe(`${app.url}/#/client/home/panPlan`);
+    expect(service).toBe(`${app.url}/dashboard/#/client/home/panPlan`);
     await page.getByRole('button', { name: '确认登录' }).click();
     await expect(page).toHaveURL(`${app.url}/dashboard/#/client/home/panPlan`);
     const cookies = await page.context().cookies(app.url);

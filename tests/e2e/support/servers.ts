@@ -1,4 +1,7 @@
 import http from 'node:http';
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { createServer } from '../../../server/app';
 import { readSettings } from '../../../server/settings';
@@ -15,6 +18,48 @@ export async function startApp(env: Record<string, string> = {}): Promise<Runnin
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   return { url: `http://127.0.0.1:${port}`, close: () => app.close() };
+}
+
+export interface ServerProcess {
+  url: string;
+  child: ChildProcess;
+  /** Everything the process printed so far (stdout and stderr). */
+  output(): string;
+  /** Resolves when the output so far or later matches. */
+  waitForOutput(pattern: RegExp): Promise<void>;
+  /** Settles when the process has ended. */
+  exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+}
+
+const builtServer = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../dist/server/main.js');
+
+/**
+ * Runs the built server (`node dist/server/main.js`) as its own process on a free port, as in
+ * production. Resolves once it prints its addresses; rejects with its output when it ends first.
+ */
+export function spawnServer(env: Record<string, string> = {}): Promise<ServerProcess> {
+  const child = spawn(process.execPath, [builtServer], {
+    env: { PATH: process.env.PATH ?? '', PORT: '0', HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let text = '';
+  const waiting: { pattern: RegExp; resolve: () => void }[] = [];
+  const waitForOutput = (pattern: RegExp) => new Promise<void>((resolve) => (pattern.test(text) ? resolve() : waiting.push({ pattern, resolve })));
+  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) => child.on('exit', (code, signal) => resolve({ code, signal })));
+  return new Promise((resolve, reject) => {
+    const onData = (chunk: Buffer) => {
+      text += chunk.toString('utf8');
+      for (const w of waiting.filter((x) => x.pattern.test(text))) {
+        waiting.splice(waiting.indexOf(w), 1);
+        w.resolve();
+      }
+      const m = /dashboard\s+(http:\/\/\S+?)\/dashboard\//.exec(text);
+      if (m) resolve({ url: m[1], child, output: () => text, waitForOutput, exited });
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    void exited.then(({ code }) => reject(new Error(`server exited (${code}) before it was ready:\n${text}`)));
+  });
 }
 
 export interface FixtureRequest {

@@ -1,0 +1,100 @@
+// Which origins are this server's own. Addresses that this server builds (the sign-on page, the
+// way back to the dashboard) and the origins it trusts are taken from the settings and from the
+// address it listens on, never from a Host header a client made up; forwarded headers count only
+// when TRUST_PROXY says which proxies to believe.
+import { networkInterfaces } from 'node:os';
+import type { AddressInfo } from 'node:net';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerSettings } from './settings';
+
+export interface OriginPolicy {
+  /** The origin this request reached, when it is one of ours; otherwise this server's main origin. */
+  requestOrigin(req: FastifyRequest): string;
+  /** True for this server's own origins, the dashboard's origin and CORS_ORIGINS. */
+  mayCallWithCredentials(origin: string, req: FastifyRequest): boolean;
+}
+
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+const ANY_ADDRESS = new Set(['0.0.0.0', '::', '']);
+
+function hostPart(address: string): string {
+  return address.includes(':') ? `[${address}]` : address;
+}
+
+/** The origins a browser may use to reach a server listening on host:port over plain http. */
+export function listenOrigins(host: string, port: number): string[] {
+  let hosts: string[];
+  if (ANY_ADDRESS.has(host)) {
+    const local = Object.values(networkInterfaces())
+      .flat()
+      .filter((i) => i !== undefined)
+      .map((i) => hostPart(i.address));
+    hosts = [...LOOPBACK_NAMES, ...local];
+  } else if (LOOPBACK_NAMES.includes(hostPart(host)) || host === '::1') {
+    hosts = LOOPBACK_NAMES;
+  } else {
+    hosts = [hostPart(host)];
+  }
+  return [...new Set(hosts)].map((h) => `http://${h}:${port}`);
+}
+
+function originOf(address: string): string | undefined {
+  try {
+    const u = new URL(address);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * `address` gives the port actually bound (PORT may be 0); before listening the configured one
+ * is used.
+ */
+export function originPolicy(settings: ServerSettings, address: () => AddressInfo | string | null): OriginPolicy {
+  let cached: { port: number; origins: string[] } | undefined;
+  const own = (): string[] => {
+    const bound = address();
+    const port = typeof bound === 'object' && bound ? bound.port : settings.port;
+    if (cached?.port !== port) {
+      const origins = listenOrigins(settings.host, port);
+      cached = { port, origins: settings.publicOrigin ? [settings.publicOrigin, ...origins] : origins };
+    }
+    return cached.origins;
+  };
+  const asReached = (req: FastifyRequest) => `${req.protocol}://${req.host}`.toLowerCase();
+  const dashboardOrigin = originOf(settings.dashboardUrl);
+
+  function requestOrigin(req: FastifyRequest): string {
+    const reached = asReached(req);
+    if (settings.trustProxy !== false || own().includes(reached)) return reached;
+    return own()[0];
+  }
+
+  function mayCallWithCredentials(origin: string, req: FastifyRequest): boolean {
+    if (origin === requestOrigin(req) || own().includes(origin)) return true;
+    if (dashboardOrigin === origin) return true;
+    return settings.corsOrigins.includes(origin);
+  }
+
+  return { requestOrigin, mayCallWithCredentials };
+}
+
+/**
+ * Cross-origin permission for an allowed caller, with cookies; answers its preflight. Returns
+ * true when the reply has been sent (a preflight).
+ */
+export function applyCors(req: FastifyRequest, reply: FastifyReply, origins: OriginPolicy): boolean {
+  const origin = req.headers.origin;
+  if (!origin || !origins.mayCallWithCredentials(origin, req)) return false;
+  reply.header('Access-Control-Allow-Origin', origin);
+  reply.header('Access-Control-Allow-Credentials', 'true');
+  reply.header('Access-Control-Expose-Headers', 'redirect');
+  reply.header('Vary', 'Origin');
+  if (req.method !== 'OPTIONS') return false;
+  reply.header('Access-Control-Allow-Methods', 'GET,POST,PUT,PATCH,DELETE,OPTIONS');
+  reply.header('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? 'Content-Type');
+  reply.header('Access-Control-Max-Age', '600');
+  reply.code(204).send();
+  return true;
+}

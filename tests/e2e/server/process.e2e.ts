@@ -1,0 +1,165 @@
+// The built server as its own process: settings checked at start, limits on slow and numerous
+// clients, the shutdown on signals, and sessions shared by instances with one key.
+import net from 'node:net';
+import http from 'node:http';
+import { expect, test } from '@playwright/test';
+import { spawnServer, type ServerProcess } from '../support/servers';
+
+/** A raw connection to the server that records what comes back and when it is closed. */
+function connect(url: string) {
+  const { hostname, port } = new URL(url);
+  const socket = net.connect(Number(port), hostname);
+  let received = '';
+  const waiting: { pattern: RegExp; resolve: () => void }[] = [];
+  socket.on('data', (d: Buffer) => {
+    received += d.toString('utf8');
+    for (const w of waiting.filter((x) => x.pattern.test(received))) w.resolve();
+  });
+  socket.on('error', () => {});
+  const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+  const connected = new Promise<void>((resolve) => socket.on('connect', () => resolve()));
+  return {
+    socket,
+    connected,
+    closed,
+    received: () => received,
+    waitFor: (pattern: RegExp) => new Promise<void>((resolve) => (pattern.test(received) ? resolve() : waiting.push({ pattern, resolve }))),
+  };
+}
+
+/** Starts a POST whose body (100 bytes announced) stops after "{"; resolves once the server has read the headers. */
+async function holdBody(url: string) {
+  const c = connect(url);
+  await c.connected;
+  c.socket.write(`POST /api/xm/yx/yxdt HTTP/1.1\r\nHost: ${new URL(url).host}\r\nContent-Type: application/json\r\nContent-Length: 100\r\nExpect: 100-continue\r\n\r\n`);
+  await c.waitFor(/HTTP\/1\.1 100 Continue\r\n\r\n/);
+  c.socket.write('{');
+  return c;
+}
+
+const running: ServerProcess[] = [];
+async function start(env: Record<string, string> = {}) {
+  const p = await spawnServer(env);
+  running.push(p);
+  return p;
+}
+test.afterEach(() => {
+  for (const p of running.splice(0)) if (p.child.exitCode === null && p.child.signalCode === null) p.child.kill('SIGKILL');
+});
+
+test('a setting that does not parse stops the start with a message naming it', async () => {
+  for (const [name, value] of [
+    ['PORT', 'abc'],
+    ['PORT', '19150abc'],
+    ['HOST', 'not a host'],
+    ['BACKEND_URL', 'api.example.com'],
+    ['SHELL_ORIGINS', 'https://ok.example,shell.example'],
+    ['TRUST_PROXY', 'maybe'],
+  ]) {
+    const error = await spawnServer({ [name]: value }).then(
+      (p) => {
+        p.child.kill('SIGKILL');
+        return undefined;
+      },
+      (e: Error) => e,
+    );
+    expect(error?.message, `${name}=${value}`).toMatch(/exited \(1\)/);
+    expect(error?.message).toContain(`LantryM cannot start: ${name}=`);
+  }
+});
+
+test('first signal: idle keep-alive closed, a request in flight answered with Connection: close, then a clean exit', async () => {
+  const server = await start({ SHUTDOWN_GRACE_MS: '600000' });
+  const agent = new http.Agent({ keepAlive: true });
+  const idle = await new Promise<net.Socket>((resolve, reject) => {
+    const req = http.get(`${server.url}/api/userInfo`, { agent }, (res) => {
+      expect(res.headers.connection).toBe('keep-alive');
+      res.resume();
+      res.on('end', () => resolve(req.socket as net.Socket));
+    });
+    req.on('error', reject);
+  });
+  const idleClosed = new Promise<void>((resolve) => idle.on('close', () => resolve()));
+  const held = await holdBody(server.url);
+
+  server.child.kill('SIGTERM');
+  await server.waitForOutput(/Stopping \(SIGTERM\)/);
+  await idleClosed;
+  // The held request still gets its answer, and the connection goes with it.
+  held.socket.write(`"page":1${' '.repeat(90)}}`);
+  await held.waitFor(/\r\n\r\n[\s\S]*"code"/);
+  expect(held.received()).toMatch(/^HTTP\/1\.1 100 Continue\r\n\r\nHTTP\/1\.1 200 OK\r\n/);
+  expect(held.received().toLowerCase()).toContain('connection: close');
+  await held.closed;
+  expect(await server.exited).toEqual({ code: 0, signal: null });
+  agent.destroy();
+});
+
+test('a body that never ends is cut at the end of the grace period; a second signal exits at once', async () => {
+  const graceful = await start({ SHUTDOWN_GRACE_MS: '300', REQUEST_TIMEOUT_MS: '600000' });
+  const held = await holdBody(graceful.url);
+  graceful.child.kill('SIGINT');
+  await held.closed;
+  expect((await graceful.exited).code).toBe(1);
+  expect(graceful.output()).toContain('still open');
+
+  const impatient = await start({ SHUTDOWN_GRACE_MS: '600000', REQUEST_TIMEOUT_MS: '600000' });
+  const held2 = await holdBody(impatient.url);
+  impatient.child.kill('SIGTERM');
+  await impatient.waitForOutput(/Stopping/);
+  impatient.child.kill('SIGTERM');
+  expect((await impatient.exited).code).toBe(1);
+  await held2.closed;
+});
+
+test('slow clients are cut off while normal requests pass, and connections beyond the cap are refused', async () => {
+  const server = await start({ HEADERS_TIMEOUT_MS: '400', REQUEST_TIMEOUT_MS: '800', MAX_CONNECTIONS: '3' });
+  const host = new URL(server.url).host;
+  const slowHeaders = connect(server.url);
+  await slowHeaders.connected;
+  slowHeaders.socket.write(`GET /api/userInfo HTTP/1.1\r\nHost: ${host}\r\n`);
+  const slowBody = await holdBody(server.url);
+  // An ordinary request beside them is answered.
+  const normal = connect(server.url);
+  normal.socket.write(`GET /api/userInfo HTTP/1.1\r\nHost: ${host}\r\n\r\n`);
+  await normal.waitFor(/"code":"0"/);
+  expect(normal.received()).toMatch(/^HTTP\/1\.1 200 OK/);
+  // A fourth connection is over the cap: closed without an answer.
+  const fourth = connect(server.url);
+  await fourth.closed;
+  expect(fourth.received()).toBe('');
+
+  await Promise.all([slowHeaders.closed, slowBody.closed]);
+  for (const slow of [slowHeaders, slowBody]) expect(slow.received()).toMatch(/HTTP\/1\.1 408 Request Timeout/);
+  normal.socket.destroy();
+  const after = await fetch(`${server.url}/api/userInfo`);
+  expect(after.status).toBe(200);
+});
+
+test('instances sharing SESSION_SECRET accept each other\'s session cookie; one with another key does not', async () => {
+  const secret = 'x7'.repeat(20);
+  const [a, b, other] = await Promise.all([
+    start({ DEMO_SIGNON: '1', SESSION_SECRET: secret }),
+    start({ DEMO_SIGNON: '1', SESSION_SECRET: secret }),
+    start({ DEMO_SIGNON: '1', SESSION_SECRET: 'y8'.repeat(20) }),
+  ]);
+  expect(a.output() + b.output()).not.toContain('SESSION_SECRET is not set');
+  expect(other.output()).not.toContain('SESSION_SECRET is not set');
+  const signOn = await fetch(`${a.url}/api/sso/login`, { method: 'POST', redirect: 'manual' });
+  expect(signOn.status).toBe(303);
+  const cookie = String(signOn.headers.get('set-cookie')).split(';')[0];
+  for (const [server, accepted] of [
+    [a, true],
+    [b, true],
+    [other, false],
+  ] as const) {
+    const r = await fetch(`${server.url}/api/userInfo`, { headers: { cookie } });
+    expect(r.headers.get('redirect') === null, server.url).toBe(accepted);
+    expect(((await r.json()) as { code: string }).code).toBe(accepted ? '0' : '401');
+  }
+});
+
+test('without SESSION_SECRET the start warns that sessions will not carry over', async () => {
+  const server = await start();
+  expect(server.output()).toContain('SESSION_SECRET is not set');
+});

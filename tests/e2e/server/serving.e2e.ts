@@ -1,0 +1,209 @@
+// The served app over real HTTP: files sent as the build compressed them, cache rules, security
+// headers and framing, errors in the envelope, the sign-in check and the sign-on page's `service`.
+import { readdirSync, readFileSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+import { startApp, startFixtureBackend, type Running } from '../support/servers';
+import { distDir } from '../../../server/paths';
+
+const assetsOf = (front: string) => readdirSync(path.join(distDir, front, 'assets'));
+const chartChunk = assetsOf('dashboard').find((f) => /^echarts-.*\.js$/.test(f))!;
+const shellScript = assetsOf('shell').find((f) => /^index-.*\.js$/.test(f))!;
+
+/** A GET with the path sent exactly as given (no normalising of "%2e" and the like). */
+function rawGet(url: string, target: string, headers: Record<string, string> = {}) {
+  const { hostname, port } = new URL(url);
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    const req = http.request({ hostname, port, path: target, headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+let app: Running;
+test.beforeAll(async () => {
+  app = await startApp({ SHELL_ORIGINS: 'https://shell.lantry.example.com', SIGN_IN_ATTEMPTS: '3', TRUST_PROXY: '127.0.0.1' });
+});
+test.afterAll(() => app.close());
+
+test('static files are sent as the build compressed them, whatever the client accepts', async () => {
+  const file = path.join(distDir, 'dashboard', 'assets', chartChunk);
+  for (const [accept, encoding, onDisk] of [
+    ['gzip, deflate, br', 'br', `${file}.br`],
+    ['gzip', 'gzip', `${file}.gz`],
+    ['identity', undefined, file],
+  ] as const) {
+    const r = await rawGet(app.url, `/dashboard/assets/${chartChunk}`, { 'accept-encoding': accept });
+    expect(r.status, accept).toBe(200);
+    expect(r.headers['content-encoding']).toBe(encoding);
+    expect(r.headers['content-type']).toMatch(/javascript/);
+    expect(r.headers.vary).toMatch(/accept-encoding/i);
+    expect(Number(r.headers['content-length'])).toBe(readFileSync(onDisk).length);
+    expect(r.body.equals(readFileSync(onDisk))).toBe(true);
+  }
+});
+
+test('hashed assets are cached for a year; pages, settings and unhashed files are revalidated', async () => {
+  for (const [target, cache] of [
+    [`/dashboard/assets/${chartChunk}`, 'public, max-age=31536000, immutable'],
+    [`/assets/${shellScript}`, 'public, max-age=31536000, immutable'],
+    ['/dashboard/', 'no-cache'],
+    ['/dashboard/index.html', 'no-cache'],
+    ['/dashboard/settings.js', 'no-cache'],
+    ['/dashboard/shell-bridge.js', 'no-cache'],
+    ['/dashboard/favicon.svg', 'no-cache'],
+    ['/', 'no-cache'],
+  ]) {
+    const first = await rawGet(app.url, target, { 'accept-encoding': 'br' });
+    expect(first.status, target).toBe(200);
+    expect(first.headers['cache-control'], target).toBe(cache);
+    // Revalidation answers 304 without the body.
+    const again = await rawGet(app.url, target, { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) });
+    expect(again.status, target).toBe(304);
+  }
+});
+
+test('security headers on every part; framing only by this server and the shell origins', async () => {
+  for (const [target, ancestors] of [
+    ['/', "frame-ancestors 'self' https://shell.lantry.example.com"],
+    ['/dashboard/', "frame-ancestors 'self' https://shell.lantry.example.com"],
+    ['/dashboard/settings.js', "frame-ancestors 'self' https://shell.lantry.example.com"],
+    ['/api/userInfo', "frame-ancestors 'none'"],
+    ['/api/no/such', "frame-ancestors 'none'"],
+    ['/dashboard/no-such.js', "frame-ancestors 'self' https://shell.lantry.example.com"],
+  ]) {
+    const r = await rawGet(app.url, target);
+    expect(r.headers['content-security-policy'], target).toContain(ancestors);
+    expect(r.headers['x-content-type-options'], target).toBe('nosniff');
+    expect(r.headers['referrer-policy'], target).toBe('strict-origin-when-cross-origin');
+  }
+  const page = String((await rawGet(app.url, '/dashboard/')).headers['content-security-policy']);
+  expect(page).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/=]+'/);
+  expect(page).toContain("object-src 'none'");
+});
+
+test('errors of static files and of the backend come in the envelope', async () => {
+  for (const [target, status] of [
+    ['/dashboard/no-such.js', 404],
+    ['/no-such-page', 404],
+    ['/api/no/such', 404],
+    ['/dashboard/.env', 404],
+    ['/dashboard/%2e%2e%2fpackage.json', 403],
+    ['/dashboard/..%2f..%2fpackage.json', 403],
+    ['/%2e%2e/package.json', 403],
+    ['/dashboard/%00', 400],
+  ] as const) {
+    const r = await rawGet(app.url, target);
+    expect(r.status, target).toBe(status);
+    expect(r.headers['content-type'], target).toMatch(/^application\/json/);
+    expect(JSON.parse(r.body.toString('utf8')), target).toMatchObject({ code: String(status), data: null });
+  }
+});
+
+test('the built pages run under their policy: the dashboard starts, no script, style or request is refused', async ({ page }) => {
+  const refused: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text()) && /script-src|style-src|connect-src|img-src|frame-src/.test(m.text())) refused.push(m.text());
+  });
+  await page.goto(`${app.url}/dashboard/#/client/home/panPlan`);
+  await expect(page.locator('.viewer3')).toBeVisible();
+  // The inline size script ran: 1 rem is a tenth of the page width.
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('37.5px');
+  // The simulator, and the dashboard inside its web view.
+  await page.goto(`${app.url}/`);
+  await page.getByTestId('tile-0').click();
+  const webView = page.frameLocator('[data-test-id^="webview-"], [data-testid^="webview-"]').first();
+  await expect(webView.locator('.viewer3')).toBeVisible();
+  expect(refused).toEqual([]);
+});
+
+test('a foreign page cannot frame the dashboard or the simulator; a listed shell origin can', async ({ page }) => {
+  const framer = await startFixtureBackend(() => ({
+    headers: { 'Content-Type': 'text/html; charset=utf-8' },
+    body: `<!doctype html><iframe id="d" src="${app.url}/dashboard/#/client/home/panPlan"></iframe><iframe id="s" src="${app.url}/"></iframe>`,
+  }));
+  const shell = await startApp({ SHELL_ORIGINS: framer.url });
+  try {
+    for (const [server, allowed] of [
+      [app, false],
+      [shell, true],
+    ] as const) {
+      await page.goto(`${framer.url}/?target=${encodeURIComponent(server.url)}`);
+      await page.evaluate((base) => {
+        for (const id of ['d', 's']) {
+          const f = document.getElementById(id) as HTMLIFrameElement;
+          f.src = f.src.replace(/^http:\/\/[^/]+/, base);
+        }
+      }, server.url);
+      const dashboard = page.frameLocator('#d');
+      if (allowed) {
+        await expect(dashboard.locator('.viewer3')).toBeVisible();
+      } else {
+        await expect.poll(() => page.frames().filter((f) => f.url().startsWith('chrome-error:')).length).toBe(2);
+        await expect(dashboard.locator('#app')).toHaveCount(0);
+      }
+    }
+  } finally {
+    await shell.close();
+    await framer.close();
+  }
+});
+
+test('sign-in: the code is checked here, failed attempts per client are limited', async () => {
+  const signIn = (body: unknown, client = '203.0.113.7') =>
+    fetch(`${app.url}/auth/sign-in`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
+      body: JSON.stringify(body),
+    });
+  const right = { phone: '13800138000', code: '246810' };
+  expect((await signIn(right)).status).toBe(200);
+  for (const [body, status] of [
+    [{ phone: '13800138000', code: '111111' }, 401],
+    [{ phone: '13900139000', code: '111111' }, 401],
+    [{ phone: '13900139000', code: '246810' }, 403],
+  ] as const) {
+    const r = await signIn(body);
+    expect(r.status, JSON.stringify(body)).toBe(status);
+    expect(await r.json()).toMatchObject({ code: String(status), data: null });
+  }
+  // Three failures: now even the right code has to wait.
+  const limited = await signIn(right);
+  expect(limited.status).toBe(429);
+  expect(Number(limited.headers.get('retry-after'))).toBeGreaterThan(0);
+  expect(await limited.json()).toMatchObject({ code: '429' });
+  // Another client is not held up by them.
+  expect((await signIn(right, '198.51.100.2')).status).toBe(200);
+  for (const bad of ['not json', JSON.stringify({ phone: 13800138000, code: 246810 }), JSON.stringify({ phone: 'x'.repeat(100), code: '1' })]) {
+    const r = await fetch(`${app.url}/auth/sign-in`, { method: 'POST', headers: { 'content-type': 'application/json', 'x-forwarded-for': '192.0.2.9' }, body: bad });
+    expect(r.status, bad).toBe(400);
+  }
+  const script = await (await fetch(`${app.url}/dashboard/settings.js`)).text();
+  for (const secret of ['246810', '13800138000', 'Digest', 'Salt']) expect(script).not.toContain(secret);
+});
+
+test('the sign-on page refuses a bad service with 400 in the envelope and encodes a good one', async () => {
+  const signOn = await startApp({ DEMO_SIGNON: '1' });
+  try {
+    const post = (body: string) =>
+      fetch(`${signOn.url}/api/sso/login`, { method: 'POST', redirect: 'manual', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
+    // Raw non-ASCII text goes back percent-encoded.
+    const good = await post(`service=${signOn.url}/dashboard/#/visitor/gongyinglian?title=供应链`);
+    expect(good.status).toBe(303);
+    expect(good.headers.get('location')).toBe(`${signOn.url}/dashboard/#/visitor/gongyinglian?title=%E4%BE%9B%E5%BA%94%E9%93%BE`);
+    for (const service of [`${signOn.url}/dashboard/\r\nSet-Cookie: a=1`, 'https://evil.example/', 'http://localhost:1/', 'not an address']) {
+      const r = await post(`service=${encodeURIComponent(service)}`);
+      expect(r.status, service).toBe(400);
+      expect(await r.json()).toMatchObject({ code: '400', msg: '请求有误', data: null });
+      const page = await fetch(`${signOn.url}/api/sso/login?service=${encodeURIComponent(service)}`);
+      expect(page.status, service).toBe(400);
+    }
+  } finally {
+    await signOn.close();
+  }
+});
