@@ -64,7 +64,9 @@ export function pagePolicies(settings: ServerSettings, inline: { dashboard: stri
     'connect-src': ["'self'", ...extra(backend)],
   };
   return {
-    dashboard: policy({ ...common, 'script-src': ["'self'", ...inline.dashboard] }),
+    // 'unsafe-eval': the simulator's web view runs the host's scripts in the page (what a phone's
+    // web view does natively) through eval in the bridge script, for messages from its host only.
+    dashboard: policy({ ...common, 'script-src': ["'self'", "'unsafe-eval'", ...inline.dashboard] }),
     simulator: policy({
       ...common,
       'script-src': ["'self'", ...inline.simulator],
