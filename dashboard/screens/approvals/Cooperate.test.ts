@@ -19,6 +19,7 @@ let wrapper: VueWrapper | undefined;
 afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
+  vi.unstubAllGlobals();
 });
 
 async function open() {
@@ -82,6 +83,19 @@ describe('collaboration page', () => {
   });
 
   it('counts images as N/4 and refuses a fifth', async () => {
+    // The test page decodes no pictures; this stands in for a browser that decodes every one.
+    vi.stubGlobal(
+      'Image',
+      class {
+        naturalWidth = 0;
+        naturalHeight = 0;
+        onload: (() => void) | null = null;
+        set src(_url: string) {
+          this.naturalWidth = this.naturalHeight = 1;
+          queueMicrotask(() => this.onload?.());
+        }
+      },
+    );
     const w = await open();
     const counter = () => w.find('.new-matter__count').text();
     expect(counter()).toBe('0/4');

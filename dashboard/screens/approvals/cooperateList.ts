@@ -11,6 +11,7 @@
 // The list ends when the cards reach `count`, when a reply adds no cards (the backend has nothing
 // more, whatever `count` says), when `count` is missing, or when the reply has no value at all.
 import { reactive } from 'vue';
+import { recordsOf } from '@/core/utils';
 import { getDangers } from './api';
 import { PICKER_START, useFilterReset } from './matterList';
 
@@ -40,9 +41,20 @@ export interface NewMatter {
 
 export const MAX_IMAGES = 4;
 
-/** The local draft card for a new matter, shown at the top of the list. */
+/** The local draft card for a new matter, shown in its own section above the list. */
 export function draftFrom(m: NewMatter, now: string): DraftMatter {
   return { draft: true, name: m.subject, user: '我', time: now, type: 'draft', body: m.body, contact: m.contact, images: m.images };
+}
+
+/**
+ * Whether a draft passes the list's filters as a card would: the search text (blanks around it
+ * ignored, letters in any case) found in its subject or body, and its date equal to the chosen
+ * date. The reading-state filter has no other entry than "全部".
+ */
+export function draftMatches(d: DraftMatter, keyword: string, date: string): boolean {
+  const k = keyword.trim().toLowerCase();
+  if (k && !`${d.name}\n${d.body}`.toLowerCase().includes(k)) return false;
+  return !date || d.time.slice(0, 10) === date;
 }
 
 export const PAGE_SIZE = 10;
@@ -106,7 +118,8 @@ export function useCooperateList(fetch: RiskListFetch = getDangers) {
       return;
     }
     const body = (typeof reply === 'object' ? reply : {}) as { count?: unknown; list?: unknown };
-    const list = Array.isArray(body.list) ? (body.list as CollabCard[]) : [];
+    // A matter that is no record is left out (with one console line); every other one is shown.
+    const list = recordsOf<CollabCard>(body.list, 'collaboration list reply');
     const count = Number(body.count);
     state.total = Number.isFinite(count) && body.count !== null && body.count !== '' ? count : state.cards.length + list.length;
     state.loading = false;

@@ -9,14 +9,20 @@ describe('matter list', () => {
     expect([state.loading, state.finished, state.page, state.pickerDate]).toEqual([true, true, 1, ['2023', '05', '03']]);
   });
 
-  it('without a data source a reset leaves the list empty and loading', async () => {
+  it('without a data source every reset ends the list empty and finished, never loading', async () => {
     const list = useMatterList(approvalSamples());
-    await list.setStatus('已审批');
-    expect([list.state.cards.length, list.state.loading, list.state.finished, list.state.status]).toEqual([0, true, false, '已审批']);
-    await list.setDate(['2024', '03', '09']);
-    expect(list.state.date).toBe('2024-03-09');
-    await list.clearDate();
-    expect(list.state.date).toBe('');
+    const steps: Array<[string, () => Promise<void>]> = [
+      ['status', () => list.setStatus('已审批')],
+      ['date', () => list.setDate(['2024', '03', '09'])],
+      ['clear date', () => list.clearDate()],
+      ['search', () => list.setKeyword('合同')],
+      ['next page', () => list.load()],
+    ];
+    for (const [name, step] of steps) {
+      await step();
+      expect([list.state.cards.length, list.state.loading, list.state.finished], name).toEqual([0, false, true]);
+    }
+    expect([list.state.status, list.state.date, list.state.keyword]).toEqual(['已审批', '', '合同']);
   });
 
   it('with a source it pages with the filters until the total is shown', async () => {

@@ -1,6 +1,7 @@
 // State and rules of the two matter lists (approval and synergism). Both show a search box, a date
 // filter and a status filter over a paged matter card list. No endpoint serves these matters yet,
-// so the data source is a parameter: without one, a reset leaves the list empty and loading.
+// so the data source is a parameter: without one, nothing can load, and a reset ends the list
+// empty and finished (the screen says there is no data) rather than loading for ever.
 import { reactive } from 'vue';
 import type { MatterCard } from './samples';
 
@@ -89,8 +90,12 @@ export function useMatterList(samples: MatterCard[], source?: MatterSource) {
   });
 
   async function load(): Promise<void> {
+    if (!source) {
+      state.loading = false;
+      state.finished = true;
+      return;
+    }
     state.loading = true;
-    if (!source) return;
     const mine = rule.generation();
     const q: MatterQuery = { page: state.page, keyword: state.keyword, date: state.date, status: state.status };
     let reply: MatterPage;

@@ -57,19 +57,101 @@ test('count 3 with 3 matters ends the list at once; "全部" keeps "阅读状态
   }
 });
 
-test('new-matter form: required messages, then Enter keeps a local draft on top', async ({ page }) => {
+test('a reply whose list holds nulls, texts and odd fields shows every matter that is a record', async ({ page }) => {
+  const odd = [null, { name: '幕墙深化设计确认', user: { id: 7 }, time: '2023-05-04', type: 1 }, '坏数据', { name: null, user: '林晓雯', type: '2' }, [1]];
+  const backend = await startFixtureBackend((req) => (req.path === RISK ? { body: { code: '0', data: { count: 2, list: odd } } } : undefined));
+  const app = await startApp({ BACKEND_URL: backend.url });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  try {
+    await page.goto(`${app.url}/dashboard/#/client/cooperate/cooperate`);
+    await page.locator('.normal-title__back').click();
+    await page.locator('.van-search input').fill('设计');
+    await expect(page.locator('.collab-card')).toHaveCount(2);
+    await expect(page.locator('.collab-card__name')).toHaveText(['幕墙深化设计确认', '--']);
+    await expect(page.locator('.collab-card__user')).toHaveText(['--', '林晓雯']);
+    await expect(page.locator('.collab-card').nth(1)).toContainText('发送时间--');
+    await expect(page.locator('.cooperate')).not.toContainText('[object Object]');
+    await expect(page.getByText('没有更多了')).toBeVisible();
+    expect(errors).toEqual([]);
+  } finally {
+    await app.close();
+    await backend.close();
+  }
+});
+
+test('new-matter form: blank-only texts fail the required rules; Enter keeps a draft in its own section', async ({ page }) => {
   await page.goto('/dashboard/#/client/cooperate/cooperate');
   const form = page.locator('.new-matter');
   await expect(form.locator('.normal-title__title')).toHaveText('新建');
   await expect(form.getByText('0/4')).toBeVisible();
   await form.getByRole('button', { name: '提交' }).click();
   await expect(form.locator('.van-field__error-message')).toHaveText(['请填写协同事项', '请填写正文']);
-  await form.getByPlaceholder('一句话描述需要协同的事项').fill('翠湖湾样板间开放筹备');
+  await form.getByPlaceholder('一句话描述需要协同的事项').fill('   ');
+  await form.getByPlaceholder('点击编辑').fill(' \n ');
+  await form.getByRole('button', { name: '提交' }).click();
+  await expect(form.locator('.van-field__error-message')).toHaveText(['请填写协同事项', '请填写正文']);
+  await expect(form).toBeVisible();
+  await form.getByPlaceholder('一句话描述需要协同的事项').fill('  翠湖湾样板间开放筹备  ');
   await form.getByPlaceholder('点击编辑').fill('请营销部确认物料清单');
   await form.getByPlaceholder('请输入您的联系方式').fill('13800138000');
   await form.getByPlaceholder('请输入您的联系方式').press('Enter');
   await expect(form).toHaveCount(0);
   await expect(page.locator('.van-toast').filter({ hasText: '暂未开通提交，已存为本页草稿' })).toBeVisible();
-  await expect(page.locator('.collab-card').first()).toContainText('翠湖湾样板间开放筹备');
-  await expect(page.locator('.collab-card').first().locator('.collab-card__badge')).toHaveText('草稿');
+  const drafts = page.locator('.cooperate__drafts');
+  await expect(drafts.locator('.cooperate__drafts-head')).toHaveText('草稿（仅保存在本页，未提交）');
+  await expect(drafts.locator('.collab-card__name')).toHaveText(['翠湖湾样板间开放筹备']);
+  await expect(drafts.locator('.collab-card__badge')).toHaveText('草稿');
+});
+
+test('drafts follow the search text and the date filter like the other cards', async ({ page }) => {
+  const backend = await startFixtureBackend((req) => (req.path === RISK ? { body: { code: '0', data: { count: 0, list: [] } } } : undefined));
+  const app = await startApp({ BACKEND_URL: backend.url });
+  try {
+    await page.goto(`${app.url}/dashboard/#/client/cooperate/cooperate`);
+    const form = page.locator('.new-matter');
+    await form.getByPlaceholder('一句话描述需要协同的事项').fill('翠湖湾样板间开放筹备');
+    await form.getByPlaceholder('点击编辑').fill('请营销部确认物料清单');
+    await form.getByRole('button', { name: '提交' }).click();
+    const draftNames = page.locator('.cooperate__drafts .collab-card__name');
+    await expect(draftNames).toHaveText(['翠湖湾样板间开放筹备']);
+    const search = page.locator('.van-search input');
+    for (const [text, shown] of [
+      ['样板间', 1],
+      ['物料', 1],
+      ['付款审批', 0],
+      ['', 1],
+    ] as const) {
+      await search.fill(text);
+      await expect(draftNames, text).toHaveCount(shown);
+    }
+    // 3 May 2023, where the date picker opens, is not the draft's date.
+    await page.locator('[data-filter="date"]').click();
+    await page.locator('.van-popup:visible').getByRole('button', { name: '确认' }).click();
+    await expect(page.locator('[data-filter="date"]')).toHaveText('2023-05-03');
+    await expect(page.locator('.cooperate__drafts')).toHaveCount(0);
+  } finally {
+    await app.close();
+    await backend.close();
+  }
+});
+
+test('the image picker takes pictures only: other files and undecodable ones get a toast', async ({ page }) => {
+  await page.goto('/dashboard/#/client/cooperate/cooperate');
+  const form = page.locator('.new-matter');
+  // A real 1 x 1 PNG.
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+  const input = form.locator('.van-uploader input[type="file"]');
+  await input.setInputFiles([
+    { name: '合同.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') },
+    { name: '现场.png', mimeType: 'image/png', buffer: png },
+    { name: '损坏.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') },
+  ]);
+  await expect(page.locator('.van-toast').filter({ hasText: '只能上传图片' })).toBeVisible();
+  await expect(form.getByText('1/4')).toBeVisible();
+  await expect(form.locator('.van-uploader__preview')).toHaveCount(1);
+  await input.setInputFiles([{ name: '说明.txt', mimeType: 'text/plain', buffer: Buffer.from('文字') }]);
+  await expect(form.getByText('1/4')).toBeVisible();
+  await input.setInputFiles([{ name: '现场2.png', mimeType: 'image/png', buffer: png }]);
+  await expect(form.getByText('2/4')).toBeVisible();
 });

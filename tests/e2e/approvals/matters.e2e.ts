@@ -26,8 +26,10 @@ test('approval list: status, date and "重置"', async ({ page }) => {
   await page.locator('.van-popup:visible').getByRole('button', { name: '确认' }).click();
   await expect(statusButton(page)).toHaveText('已审批');
   await expect(dateButton(page)).toHaveText('选择时间');
-  // Reset: the sample cards go and the list waits for a source.
+  // Reset: the sample cards go; with nothing to load from the list says so, with no spinner.
   await expect(page.locator('.danger__card')).toHaveCount(0);
+  await expect(page.locator('.matters__empty')).toHaveText('暂无数据');
+  await expect(page.locator('.van-list__loading')).toHaveCount(0);
   await expect(page.getByText('没有更多了')).toHaveCount(0);
 
   await dateButton(page).click();
@@ -69,4 +71,9 @@ test('synergism list: "阅读状态" and the reading badges', async ({ page }) =
   await page.locator('.van-popup:visible').getByRole('button', { name: '确认' }).click();
   await expect(statusButton(page)).toHaveText('已读');
   await expect(page.locator('.danger__card')).toHaveCount(0);
+  await expect(page.locator('.matters__empty')).toHaveText('暂无数据');
+  // A search ends the same way, never under a loading indicator.
+  await page.locator('.van-search input').fill('合同');
+  await expect(page.locator('.matters__empty')).toHaveText('暂无数据');
+  await expect(page.locator('.van-list__loading')).toHaveCount(0);
 });
