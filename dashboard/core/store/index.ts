@@ -70,7 +70,7 @@ async function defaultAlert(title: string, message: string): Promise<void> {
 }
 
 function defaultReplaceShellPage(url: string): void {
-  if (!replaceShellPage(url)) console.warn('Not inside the phone app: cannot replace the shell page with', url);
+  if (!replaceShellPage(url)) console.warn('The shell bridge is not ready (or this is not the phone app): the shell page is replaced by', url, 'only once it is');
 }
 
 export const SHELL_ENTRY_PAGE = '/pages/index/index';

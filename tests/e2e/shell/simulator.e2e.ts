@@ -49,6 +49,23 @@ test('a tile opens a host page that shows the dashboard', async ({ page }) => {
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index');
 });
 
+test('a new status-bar height waits for the next start; then the phone, the packet and the dashboard follow it together', async ({ page }) => {
+  await launch(page);
+  await page.getByTestId('ctl-statusbar').fill('40');
+  await expect(page.getByTestId('device-pending')).toContainText('状态栏高度');
+  const bar = screen(page).locator('.statusbar');
+  await page.getByTestId('tile-1').click();
+  // Still the running process's 24 px: bar and dashboard agree.
+  await expect(bar).toHaveCSS('height', '24px');
+  await expect((await webFrame(page, 'web')).locator('#app')).toHaveCSS('padding-top', '24px');
+  await page.getByTestId('restart').click();
+  await expect(page.getByTestId('device-pending')).toHaveCount(0);
+  await page.getByTestId('tile-1').click();
+  await expect(bar).toHaveCSS('height', '40px');
+  await expect((await webFrame(page, 'web')).locator('#app')).toHaveCSS('padding-top', '40px');
+  await expect(page.getByTestId('storage-value-statusBar')).toHaveValue('40');
+});
+
 test('the visitor tile opens web3, whose page asks for the layout below the status bar', async ({ page }) => {
   await launch(page);
   await page.getByTestId('tile-2').click();
