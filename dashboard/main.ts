@@ -37,7 +37,8 @@ attachStoreEnv({ router });
 const g = app.config.globalProperties;
 
 // 1. The progress indicator follows every route change.
-NProgress.configure({ showSpinner: false });
+// The bar is drawn for the eye only: the library's own template gives it a role that does not exist.
+NProgress.configure({ showSpinner: false, barSelector: '.bar', template: '<div class="bar" aria-hidden="true"><div class="peg"></div></div>' });
 router.beforeEach(() => {
   NProgress.start();
 });

@@ -8,6 +8,7 @@ import {
   type RouterHistory,
 } from 'vue-router';
 import { createRouteTable } from './routes';
+import { documentTitle } from './title';
 
 export { createRouteTable, createClientEntry, pageLoaders } from './routes';
 export { routeSpecs, pagePaths, type RouteSpec } from './table';
@@ -53,10 +54,18 @@ function neverReject(router: Router): void {
   router.replace = settle(router.replace.bind(router));
 }
 
+/** The document's title follows the route, so the phone's task list and screen readers name the screen. */
+function followTitle(router: Router): void {
+  router.afterEach((to, _from, failure) => {
+    if (!failure && typeof document !== 'undefined') document.title = documentTitle(to);
+  });
+}
+
 export function createAppRouter(history: RouterHistory = createWebHashHistory(), routes: RouteRecordRaw[] = createRouteTable()): Router {
   const router = createRouter({ history, routes });
   guardAddRoute(router);
   neverReject(router);
+  followTitle(router);
   return router;
 }
 

@@ -13,7 +13,7 @@ export interface MatterCard {
 }
 
 /** Accent blue of the senders on collaboration matters. */
-export const SENDER_BLUE = '#2f7cf6';
+export const SENDER_BLUE = '#2866cc';
 
 const SENT = '2023-02-01';
 

@@ -49,7 +49,7 @@ test('count 3 with 3 matters ends the list at once; "全部" keeps "阅读状态
     await expect(page.locator('.collab-card')).toHaveCount(3);
     await expect(page.getByText('没有更多了')).toBeVisible();
     await expect(page.locator('.collab-card__badge')).toHaveText(['提醒', '已提醒', '提醒']);
-    await page.getByRole('button', { name: '事项协同' }).click();
+    await page.getByRole('tab', { name: '事项协同' }).click();
     await expect(page.locator('.collab-card__badge')).toHaveText(['已读', '未读', '已读']);
   } finally {
     await app.close();

@@ -63,7 +63,7 @@ test('synergism list: "阅读状态" and the reading badges', async ({ page }) =
   await page.goto('/dashboard/#/client/mattersSynergism');
   await expect(statusButton(page)).toHaveText('阅读状态');
   await expect(page.locator('.danger__card .badge')).toHaveText(['未读', '已读', '未读', '未读']);
-  await expect(page.locator('.danger__sender').first()).toHaveCSS('color', 'rgb(47, 124, 246)');
+  await expect(page.locator('.danger__sender').first()).toHaveCSS('color', 'rgb(40, 102, 204)');
   await expect(page.locator('.badge--unread').first()).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
   await statusButton(page).click();
   await expect(column(page, 0).locator('.van-picker-column__item')).toHaveText(['未读', '已读']);

@@ -106,7 +106,9 @@ test.describe('route table and frames', () => {
 
   test('the start page settings', async ({ page }) => {
     await page.goto('/dashboard/');
-    await expect(page).toHaveTitle('Pelmora');
+    // The start page is titled "Pelmora"; once a route is shown, the document takes its title.
+    expect(await page.evaluate(async () => new DOMParser().parseFromString(await (await fetch(location.pathname)).text(), 'text/html').title)).toBe('Pelmora');
+    await expect(page).toHaveTitle('全景计划');
     const meta = (name: string) => page.locator(`meta[name="${name}"]`).getAttribute('content');
     expect(await meta('theme-color')).toBe('#ffffff');
     expect(await meta('format-detection')).toBe('telephone=no, email=no');

@@ -1,0 +1,89 @@
+import { expect, test, type Page } from '@playwright/test';
+import { accessibilityFindings } from '../support/accessibility';
+
+interface Screen {
+  route: string;
+  /** The route's title, which the document title follows. */
+  title: string;
+  /** Waits until the screen shows what it loads. */
+  loaded: (page: Page) => Promise<void>;
+}
+
+const visible = (selector: string) => async (page: Page) => {
+  await expect(page.locator(selector).first()).toBeVisible();
+};
+const charts = (n: number) => async (page: Page) => {
+  await expect(page.locator('[data-chart] canvas')).toHaveCount(n);
+};
+
+const SCREENS: Screen[] = [
+  { route: '/client/home/panPlan', title: '全景计划', loaded: visible('.timeline .node') },
+  { route: '/client/home/value', title: '货值管理', loaded: async (page) => expect(page.locator('[data-fig="zkshz"]')).toHaveText(/\d/) },
+  { route: '/client/home/cost', title: '成本管理', loaded: visible('[data-table="changes"] > *') },
+  { route: '/client/home/marketing', title: '营销管理', loaded: charts(3) },
+  { route: '/client/home/finance', title: '财务管理', loaded: charts(1) },
+  { route: '/client/staging', title: '审批', loaded: visible('.danger__card') },
+  { route: '/client/mattersApproval', title: '事项审批', loaded: visible('.danger__card') },
+  { route: '/client/mattersSynergism', title: '事项协同', loaded: visible('.danger__card') },
+  // The collaboration page opens with its new-matter form over the list.
+  { route: '/client/cooperate/cooperate', title: '协同', loaded: visible('.new-matter') },
+  { route: '/client/login', title: '登录', loaded: visible('.login__heading') },
+  { route: '/client/agreement', title: '用户协议', loaded: visible('.legal') },
+  { route: '/client/privacyPolicy', title: '隐私条款', loaded: visible('.legal') },
+  { route: '/visitor', title: 'Quenby', loaded: visible('[data-test="module"]') },
+  { route: '/visitor/about', title: '关于Lantry管理', loaded: visible('[data-test="about-slide"]') },
+  { route: '/visitor/excellent', title: '优秀项目', loaded: visible('[data-test="entry"]') },
+  { route: '/visitor/gongyinglian?title=供应链', title: '供应链', loaded: visible('[data-test="join"]') },
+];
+
+test.describe('every screen passes the accessibility checks in its loaded state', () => {
+  for (const screen of SCREENS) {
+    test(screen.route, async ({ page }) => {
+      await page.goto(`/dashboard/#${screen.route}`);
+      await screen.loaded(page);
+      await expect(page).toHaveTitle(screen.title);
+      expect(await accessibilityFindings(page)).toEqual([]);
+    });
+  }
+
+  test('the collaboration list behind its closed form, and a picture chosen in the form', async ({ page }) => {
+    await page.goto('/dashboard/#/client/cooperate/cooperate');
+    await page.locator('.new-matter input[type="file"]').setInputFiles({ name: 'site.png', mimeType: 'image/png', buffer: PNG_1PX });
+    await expect(page.getByRole('img', { name: '已选图片1' })).toBeVisible();
+    expect(await accessibilityFindings(page)).toEqual([]);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('.collab-card').first()).toBeVisible();
+    expect(await accessibilityFindings(page)).toEqual([]);
+  });
+});
+
+const PNG_1PX = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+test('a contrast finding outside the accepted design colours is reported', async ({ page }) => {
+  await page.setContent('<html lang="zh-CN"><head><title>t</title></head><body><main><h1>标题</h1><p style="color:#c0c0c0;background:#fff">浅色文字</p></main></body></html>');
+  const findings = await accessibilityFindings(page);
+  expect(findings).toHaveLength(1);
+  expect(findings[0]).toMatch(/^color-contrast: p:/);
+});
+
+test('the tab row is a tab list used from the keyboard: arrows move, Enter opens, the panel follows', async ({ page }) => {
+  await page.goto('/dashboard/#/client/home/panPlan');
+  const row = page.locator('[data-test="tab-row"]');
+  await expect(row).toHaveAttribute('role', 'tablist');
+  await expect(row.getByRole('tab')).toHaveText(['全景计划', '货值管理', '成本管理', '营销管理', '财务管理']);
+  await expect(row.getByRole('tab', { selected: true })).toHaveText('全景计划');
+  await expect(page.getByRole('tabpanel', { name: '全景计划' })).toBeVisible();
+
+  await row.getByRole('tab', { selected: true }).focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect(row.getByRole('tab', { name: '财务管理' })).toBeFocused();
+  await page.keyboard.press('Home');
+  await page.keyboard.press('ArrowRight');
+  await expect(row.getByRole('tab', { name: '货值管理' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/#\/client\/home\/value$/);
+  await expect(row.getByRole('tab', { selected: true })).toHaveText('货值管理');
+  await expect(page.getByRole('tabpanel', { name: '货值管理' })).toBeVisible();
+  // Only the selected tab is in the Tab order.
+  expect(await row.getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('tabindex')))).toEqual(['-1', '0', '-1', '-1', '-1']);
+});
