@@ -7,11 +7,17 @@ import { loadCharts, type ECharts, type EChartsCoreOption } from './loadCharts';
 export interface ChartHandle {
   /** The chart, once created; null before and after. */
   chart: ShallowRef<ECharts | null>;
+  /** Sizes the chart now (to `size()` when given, else to its element); nothing before the chart exists. */
+  resize: () => void;
 }
 
 export interface UseChartOptions {
   /** Called once, right after the chart has been created and given its first option. */
   onReady?: (chart: ECharts) => void;
+  /** The size to give the chart on every resize (e.g. a height in px); undefined sizes it to its element. */
+  size?: () => { width?: number; height?: number } | undefined;
+  /** Window resizes are taken this many ms after the last one; by default in the next frame. */
+  resizeDelay?: number;
 }
 
 /**
@@ -28,6 +34,7 @@ export function useChart(
   let gone = false;
   let observer: ResizeObserver | null = null;
   let frame = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
 
   const read = (): EChartsCoreOption | null | undefined => (typeof option === 'function' ? option() : option.value);
 
@@ -35,15 +42,30 @@ export function useChart(
     if (chart.value && o) chart.value.setOption(o);
   };
 
+  const resizeNow = () => {
+    const c = chart.value;
+    const node = el.value;
+    if (c && !c.isDisposed() && node && node.clientWidth > 0 && node.clientHeight > 0) c.resize(opts.size?.());
+  };
+
   const resize = () => {
     if (frame) return;
     frame = requestAnimationFrame(() => {
       frame = 0;
-      const c = chart.value;
-      const node = el.value;
-      if (c && !c.isDisposed() && node && node.clientWidth > 0 && node.clientHeight > 0) c.resize();
+      resizeNow();
     });
   };
+
+  const onWindowResize =
+    opts.resizeDelay === undefined
+      ? resize
+      : () => {
+          clearTimeout(timer);
+          timer = setTimeout(() => {
+            timer = undefined;
+            resizeNow();
+          }, opts.resizeDelay);
+        };
 
   const laidOut = (node: HTMLElement) => node.clientWidth > 0 && node.clientHeight > 0;
 
@@ -66,7 +88,7 @@ export function useChart(
       else void create().catch((err: unknown) => console.error('[chart] the chart library could not be loaded', err));
     });
     observer.observe(node);
-    window.addEventListener('resize', resize);
+    window.addEventListener('resize', onWindowResize);
     void create().catch((err: unknown) => console.error('[chart] the chart library could not be loaded', err));
   });
 
@@ -76,12 +98,13 @@ export function useChart(
     gone = true;
     observer?.disconnect();
     observer = null;
-    window.removeEventListener('resize', resize);
+    window.removeEventListener('resize', onWindowResize);
+    clearTimeout(timer);
     if (frame) cancelAnimationFrame(frame);
     frame = 0;
     chart.value?.dispose();
     chart.value = null;
   });
 
-  return { chart };
+  return { chart, resize: resizeNow };
 }

@@ -2,6 +2,7 @@
 // component loaded on first use, so that no screen pays for a kit piece it does not show.
 import { defineAsyncComponent, type App, type Component, type Plugin } from 'vue';
 import { KIT_COMPONENT_NAMES, pascalName } from './names';
+import { rememberKitApp } from './appContext';
 
 export { KIT_COMPONENT_NAMES, pascalName } from './names';
 
@@ -25,6 +26,7 @@ export function findKitFile(name: string, files: Record<string, KitLoader>): Kit
 /** Registers every kit component that exists, in the kit's order; returns the registered names. */
 export function installKit(app: App, files: Record<string, KitLoader> = kitFiles): string[] {
   const installed: string[] = [];
+  rememberKitApp(app);
   for (const name of KIT_COMPONENT_NAMES) {
     const loader = findKitFile(name, files);
     if (!loader) continue;

@@ -29,6 +29,7 @@ export const KIT_GLYPHS = {
   'triangle-up': { viewBox: '0 0 24 24', fill: ['M12 5l8 13H4z'] },
   'triangle-down': { viewBox: '0 0 24 24', fill: ['M12 19L4 6h16z'] },
   hint: { viewBox: '0 0 24 24', fill: ['M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20zm0 2a8 8 0 1 0 0 16 8 8 0 0 0 0-16zm-1 7h2v6h-2zm0-4h2v2h-2z'] },
+  search: { viewBox: '0 0 24 24', stroke: ['M10.5 4a6.5 6.5 0 1 1 0 13 6.5 6.5 0 0 1 0-13z', 'M15.5 15.5L20 20'] },
   close: { viewBox: '0 0 24 24', stroke: ['M6 6l12 12', 'M18 6L6 18'] },
   dot: { viewBox: '0 0 24 24', fill: ['M12 6a6 6 0 1 1 0 12 6 6 0 0 1 0-12z'] },
 } satisfies Record<string, Glyph>;
