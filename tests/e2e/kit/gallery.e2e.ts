@@ -43,3 +43,112 @@ test('the gallery shows one section per component, in file order, each with its 
   await expect(page.locator('#kit-WidgetThan .widget-than').nth(1)).toHaveText('同比-%');
   expect(seen.some((f) => f.startsWith('WidgetThan-'))).toBe(true);
 });
+
+/** The open tooltip of a chart panel inside `scope`: its first line is the category. */
+const tooltipOf = (scope: ReturnType<Page['locator']>) => scope.locator('.kit-chart-tip').filter({ visible: true });
+
+test('the chart panel pins the tooltip on its category, moves it with a tap in the grid, and brings it back after a touch elsewhere', async ({ page }) => {
+  await page.goto('/dashboard/#/kit');
+  const panel = page.locator('[data-test="chart-zoom"]');
+  await panel.scrollIntoViewIfNeeded();
+  // setIndex 2: the third month's tooltip stands open without any touch.
+  await expect(tooltipOf(panel)).toContainText('3月');
+  const box = (await panel.boundingBox())!;
+  // Six months in view, the first at the grid's left edge (40 px) and the last at its right (16 px in).
+  const monthX = (i: number) => box.x + 40 + (i * (box.width - 56)) / 5;
+  const midY = box.y + box.height / 2;
+  await page.touchscreen.tap(monthX(4), midY);
+  await expect(tooltipOf(panel)).toContainText('5月');
+  // A finger resting and sliding a little over another month moves the tooltip there; no tap, no selection.
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: monthX(1), y }] });
+  await touch('touchStart', midY);
+  for (const dy of [4, 8, 12, 16]) await touch('touchMove', midY + dy);
+  await expect(tooltipOf(panel)).toContainText('2月');
+  await touch('touchEnd', midY + 16);
+  await expect(tooltipOf(panel)).toContainText('2月');
+  // A touch outside the panel brings the selected month's tooltip back.
+  const heading = page.locator('#kit-Chart h2');
+  const hb = (await heading.boundingBox())!;
+  await page.touchscreen.tap(hb.x + 10, hb.y + hb.height / 2);
+  await expect(tooltipOf(panel)).toContainText('5月');
+  // A tap outside the plot grid (on the legend row) keeps the selection.
+  await page.touchscreen.tap(box.x + 8, box.y + 8);
+  await expect(tooltipOf(panel)).toContainText('5月');
+});
+
+test('a frame opens its chart full screen in landscape, and the box closes and leaves', async ({ page }) => {
+  await page.goto('/dashboard/#/kit');
+  const frame = page.locator('[data-test="frame-full"]');
+  await frame.scrollIntoViewIfNeeded();
+  await frame.locator('.widget-frame__full').click();
+  // The box opened from code hangs on the page body in an element of its own.
+  const fullBox = page.locator('body > div > .full-box');
+  await expect(fullBox).toBeVisible();
+  // The content covers the upright window, laid out as wide as the window is high.
+  const area = fullBox.locator('.full-box__content');
+  expect(await area.boundingBox()).toEqual({ x: 0, y: 0, width: 375, height: 812 });
+  const chart = fullBox.locator('.kit-chart');
+  await expect.poll(() => chart.evaluate((el) => [el.clientWidth > el.clientHeight, el.querySelector('canvas') !== null])).toEqual([true, true]);
+  // The box's chart is the frame's: it selects the frame chart's category (setIndex 1).
+  await expect(tooltipOf(fullBox)).toContainText('2月');
+  // The page behind does not scroll while the box is open.
+  const scrolled = await page.locator('.kit-gallery').evaluate((el) => el.scrollTop);
+  await page.mouse.move(200, 400);
+  await page.mouse.wheel(0, 600);
+  expect(await page.locator('.kit-gallery').evaluate((el) => el.scrollTop)).toBe(scrolled);
+  await fullBox.locator('.full-box__close').click();
+  await expect(fullBox).toBeHidden();
+  await expect(fullBox).toHaveCount(0);
+});
+
+test('a full-screen box whose close is refused stays open until its close is allowed', async ({ page }) => {
+  await page.goto('/dashboard/#/kit');
+  await page.locator('[data-test="fullbox-refuse"]').click();
+  const fullBox = page.locator('.full-box.kit-refusing-box');
+  await expect(fullBox).toBeVisible();
+  await fullBox.locator('.full-box__close').click();
+  await expect(page.locator('[data-test="fullbox-refusals"]')).toHaveText('已拒绝关闭 1 次');
+  await expect(fullBox).toBeVisible();
+  await fullBox.locator('.full-box__close').click();
+  await expect(fullBox).toBeHidden();
+});
+
+test('picker and select open bottom sheets at the current choice; confirm reports it, cancel keeps it', async ({ page }) => {
+  await page.goto('/dashboard/#/kit');
+  const picker = page.locator('[data-test="picker-region"]');
+  await picker.scrollIntoViewIfNeeded();
+  const button = picker.locator('.widget-picker__button');
+  await expect(button).toHaveText('华南区域');
+  await button.click();
+  const sheet = page.locator('.van-popup').filter({ visible: true });
+  await expect(sheet.locator('.van-picker__title')).toHaveText('选择区域');
+  await expect(sheet.locator('.van-picker-column__item--selected')).toHaveText('华南区域');
+  await expect(button).toHaveClass(/is-active/);
+  await sheet.getByText('西南区域').click();
+  await expect(sheet.locator('.van-picker-column__item--selected')).toHaveText('西南区域');
+  await sheet.getByRole('button', { name: '确认' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(button).toHaveText('西南区域');
+  await expect(page.locator('[data-test="picker-out"]')).toHaveText('change：W');
+  await button.click();
+  await sheet.getByText('华北区域').click();
+  await sheet.getByRole('button', { name: '取消' }).click();
+  await expect(button).toHaveText('西南区域');
+  await expect(page.locator('[data-test="picker-out"]')).toHaveText('change：W');
+
+  // A text that matches no option starts the wheel at the first one.
+  await page.locator('[data-test="picker-nomatch"] .widget-picker__button').click();
+  await expect(sheet.locator('.van-picker-column__item--selected')).toHaveText('华东区域');
+  await sheet.getByRole('button', { name: '取消' }).click();
+
+  const select = page.locator('[data-test="select-project"]');
+  await select.scrollIntoViewIfNeeded();
+  await select.click();
+  // The select's sheet hangs on the page body.
+  await expect(page.locator('body > .van-popup').filter({ visible: true }).locator('.van-picker-column__item--selected')).toHaveText('江澜苑');
+  await sheet.getByText('锦城里').click();
+  await sheet.getByRole('button', { name: '确认' }).click();
+  await expect(select).toContainText('锦城里');
+  await expect(page.locator('[data-test="select-out"]')).toHaveText('change：{"text":"锦城里","id":103,"city":"成都"}');
+});

@@ -34,7 +34,7 @@ export function zoomedYear(): Record<string, unknown> {
       itemHeight: solveChartSize(10),
       data: series.map((s) => ({ name: s.name, icon: getChartPath('line') })),
     },
-    tooltip: { trigger: 'axis', confine: true, formatter: axisTip },
+    tooltip: { trigger: 'axis', confine: true, formatter: axisTip, className: 'kit-chart-tip' },
     xAxis: { type: 'category', data: MONTHS, boundaryGap: false },
     yAxis: { type: 'value', name: '亿元', max: bounds.scaleMax, min: 0, splitLine: { lineStyle: { color: '#eef1f5' } } },
     // Six months at a time; a swipe across the plot moves the window.
