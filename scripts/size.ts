@@ -5,6 +5,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { KIT_COMPONENT_NAMES, pascalName } from '../dashboard/widgets/kit/names';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(process.env.LANTRY_DIST ? path.resolve(process.env.LANTRY_DIST) : path.join(root, 'dist'), 'dashboard');
@@ -109,6 +110,18 @@ function main(): number {
     const size = files.reduce((s, f) => s + gzipSize(f), 0);
     const loadedAtStart = files.some((f) => firstJs.has(f) || first.css.includes(f) || pageJs.includes(f) || pageCss.includes(f));
     console.log(files.length ? `${what} (${name}-*), gzip: ${kb(size).trim()}   ${files.join(', ')}   (${loadedAtStart ? 'loaded by the start route!' : 'not loaded by the start route'})` : `${what} (${name}-*): none in the build`);
+    if (loadedAtStart) over.push(`the start route loads the ${name} chunk`);
+  }
+
+  // Each kit component loads on first use from a chunk named after its file; the gallery likewise.
+  console.log('\nKit chunks (loaded on first use), gzip:');
+  const assetFiles = readdirSync(assets);
+  for (const name of [...KIT_COMPONENT_NAMES, 'KitGallery']) {
+    const files = [...new Set([pascalName(name), name].flatMap((n) => namedChunkFiles(assetFiles, n)))];
+    const size = files.reduce((s, f) => s + gzipSize(f), 0);
+    const loadedAtStart = files.some((f) => firstJs.has(f) || first.css.includes(f) || pageJs.includes(f) || pageCss.includes(f));
+    const label = name === 'KitGallery' ? 'gallery (#/kit)' : name;
+    console.log(files.length ? `  ${kb(size)}  ${label.padEnd(16)} ${files.join(', ')}${loadedAtStart ? '   (loaded by the start route!)' : ''}` : `            ${label.padEnd(16)} none in the build`);
     if (loadedAtStart) over.push(`the start route loads the ${name} chunk`);
   }
 

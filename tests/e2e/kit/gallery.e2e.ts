@@ -61,7 +61,7 @@ test('the chart panel pins the tooltip on its category, moves it with a tap in t
   await expect(tooltipOf(panel)).toContainText('5月');
   // A finger resting and sliding a little over another month moves the tooltip there; no tap, no selection.
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: monthX(1), y }] });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: monthX(1), y }] });
   await touch('touchStart', midY);
   for (const dy of [4, 8, 12, 16]) await touch('touchMove', midY + dy);
   await expect(tooltipOf(panel)).toContainText('2月');
