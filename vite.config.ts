@@ -20,12 +20,72 @@ function dropRemoteFontSources(): Plugin {
   };
 }
 
+/** The start route's page ("/" leads to it), whose bundle the start page fetches beside the entry. */
+export const START_PAGE_MODULE = '/dashboard/screens/operating/PanPlan.vue';
+
+/**
+ * Names the start page's bundle in the built start page: a module preload for its code (and the
+ * shared chunks it needs beyond the entry's) and a preload for its styles, so that they download
+ * with the entry instead of after it has run.
+ */
+function preloadStartPage(): Plugin {
+  return {
+    name: 'preload-start-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const page = chunks.find((c) => c.facadeModuleId?.endsWith(START_PAGE_MODULE));
+        const entry = chunks.find((c) => c.isEntry);
+        if (!page || !entry) throw new Error(`preload-start-page: no bundle for ${START_PAGE_MODULE}`);
+        const base = '/dashboard/';
+        const js = [page.fileName, ...page.imports.filter((f) => f !== entry.fileName && !entry.imports.includes(f))];
+        const css = [...(page.viteMetadata?.importedCss ?? [])];
+        return [
+          ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f, 'data-start-page': true }, injectTo: 'head' as const })),
+          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f, 'data-start-page': true }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
+
+/** Where the built code names the chart library's files (see `chartFiles` in the chart widget). */
+export const CHART_FILES_MARK = '__CHART_CHUNK_FILES__';
+
+/**
+ * Writes the chart library's built file names (its chunk and the chunks it imports) into the code
+ * where it carries `CHART_FILES_MARK`, so that the page can fetch them ahead of use without
+ * running them. The names are hashed, so the writing code's own hash already follows them.
+ */
+function nameChartFiles(): Plugin {
+  return {
+    name: 'name-chart-files',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+      const charts = chunks.find((c) => c.facadeModuleId?.endsWith('/dashboard/widgets/chart/echarts.ts'));
+      if (!charts) throw new Error('name-chart-files: no chart library chunk');
+      const entry = chunks.find((c) => c.isEntry);
+      const files = [charts.fileName, ...charts.imports.filter((f) => f !== entry?.fileName)].join(',');
+      let named = 0;
+      for (const c of chunks) {
+        if (!c.code.includes(CHART_FILES_MARK)) continue;
+        c.code = c.code.split(CHART_FILES_MARK).join(files);
+        named++;
+      }
+      if (named === 0) throw new Error('name-chart-files: no code asks for the chart files');
+    },
+  };
+}
+
 // The dashboard: a single-page app served under /dashboard/ (and packaged with the app).
 export default defineConfig({
   root: fileURLToPath(new URL('./dashboard', import.meta.url)),
   base: '/dashboard/',
   publicDir: fileURLToPath(new URL('./dashboard/static', import.meta.url)),
-  plugins: [vue(), dropRemoteFontSources()],
+  plugins: [vue(), dropRemoteFontSources(), preloadStartPage(), nameChartFiles()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./dashboard', import.meta.url)),

@@ -11,7 +11,8 @@ import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
 import 'vant/es/toast/index.css';
 import App from './App.vue';
-import { createAppRouter, pageLoaders } from './core/router';
+import { createAppRouter, pageLoaders, startPageName } from './core/router';
+import { dropEarlyFeed, requestFeedEarly } from './screens/operating/feed';
 import { attachStoreEnv, pinia } from './core/store';
 import { eventBus, pageEventBus } from './core/eventBus';
 import { nowDay, nowMonth, nowYear, month_time, time_new } from './core/startValues';
@@ -19,13 +20,13 @@ import { detectPlatform } from './core/utils';
 import { globalMixin } from './core/mixin';
 import { registerWidgetFolder } from './core/widgets';
 import { linkIconFont, setMapSecurityConfig } from './core/pageSetup';
-import { prefetchPages } from './core/prefetch';
+import { prefetchPages, savesData } from './core/prefetch';
 import { COLORS, LABEL_COLORS, SRT_LIST } from './core/globalValues';
 import { filters, toFixed, toPercent, isNull } from './widgets/format';
 import './widgets/format/color-class.css';
 import { method } from './widgets/kit/method';
 import kit from './widgets/kit';
-import { loadCharts } from './widgets/chart';
+import { loadCharts, preloadCharts } from './widgets/chart';
 import { installBridge } from './core/bridge';
 
 setMapSecurityConfig();
@@ -33,6 +34,16 @@ linkIconFont();
 
 const app = createApp(App);
 const router = createAppRouter();
+
+// The start page's feed request goes out now, beside its bundle, not once the bundle has arrived
+// and the page is set up; the page takes it when it is created.
+const START_PAGE = 'ClientHomepanPlan';
+if (startPageName(router) === START_PAGE) {
+  requestFeedEarly();
+  router.afterEach((to) => {
+    if (to.name !== START_PAGE) dropEarlyFeed();
+  });
+}
 attachStoreEnv({ router });
 const g = app.config.globalProperties;
 
@@ -94,9 +105,12 @@ app.use(router).use(pinia);
 app.mount('#app');
 installBridge(router);
 
-// The page bundles, fetched in advance at low priority once the first screen is there.
+// The chart library (fetched and compiled, not run) and the page bundles, fetched in advance while
+// the page is idle once the first screen is there; the chart library first (the largest, and slow
+// to fetch on a tap), unless the device asks to save data (pages with charts then fetch it when
+// they are entered).
 void router.isReady().then(() => {
-  const start = () => void prefetchPages(Object.values(pageLoaders));
+  const start = () => void prefetchPages([...(savesData() ? [] : [preloadCharts]), ...Object.values(pageLoaders)]);
   if (document.readyState === 'complete') start();
   else window.addEventListener('load', start, { once: true });
 });

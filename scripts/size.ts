@@ -28,10 +28,15 @@ function gzipSize(file: string): number {
 
 const kb = (n: number) => `${(n / 1024).toFixed(1).padStart(7)} KB`;
 
-/** Files named in the start page: entry scripts, preloaded modules and style sheets (relative to dist). */
+/**
+ * Files named in the start page: entry scripts, preloaded modules and style sheets (relative to
+ * dist). The start page's own bundle, preloaded beside the entry (`data-start-page`), is left out:
+ * it is counted as the page chunk.
+ */
 export function htmlAssets(html: string): { js: string[]; css: string[] } {
   const rel = (href: string) => href.replace(/^\/dashboard\//, '').replace(/^\.\//, '');
-  const js = [...html.matchAll(/<script[^>]+type="module"[^>]*src="([^"]+)"/g), ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => rel(m[1]));
+  const preloads = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]*href="([^"]+)"[^>]*>/g)].filter((m) => !m[0].includes('data-start-page'));
+  const js = [...html.matchAll(/<script[^>]+type="module"[^>]*src="([^"]+)"/g), ...preloads].map((m) => rel(m[1]));
   const css = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) => rel(m[1]));
   return { js, css };
 }

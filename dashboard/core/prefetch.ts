@@ -1,5 +1,5 @@
-// Fetches the page bundles in advance once the first screen shows, one after another while the
-// page is idle, so that later route changes do not wait for the network.
+// Fetches the page bundles (and the chart library) in advance once the first screen shows, one
+// after another while the page is idle, so that later route changes do not wait for the network.
 type Loader = () => Promise<unknown>;
 
 interface IdleWindow {
@@ -23,4 +23,9 @@ export async function prefetchPages(loaders: Loader[]): Promise<void> {
       // A bundle that cannot be fetched now is fetched again when its route is entered.
     }
   }
+}
+
+/** True when the device asks pages to save data: nothing is fetched in advance that may not be used. */
+export function savesData(nav: Navigator = navigator): boolean {
+  return (nav as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData === true;
 }

@@ -73,3 +73,18 @@ export function createAppRouter(history: RouterHistory = createWebHashHistory(),
 export function createTestRouter(routes: RouteRecordRaw[] = createRouteTable()): Router {
   return createAppRouter(createMemoryHistory(), routes);
 }
+
+/**
+ * The name of the page that the router's current address leads to once its redirects are followed
+ * ("" leads to "/", then to the panorama plan page), read before the first navigation has run.
+ */
+export function startPageName(router: Router): string | undefined {
+  let route = router.resolve(router.options.history.location);
+  for (let hops = 0; hops < 5; hops++) {
+    const redirect = route.matched[route.matched.length - 1]?.redirect;
+    if (typeof redirect !== 'string') break;
+    route = router.resolve(redirect);
+  }
+  return typeof route.name === 'string' ? route.name : undefined;
+}
+

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { isNavigationFailure, type RouteRecordRaw } from 'vue-router';
-import { createRouteTable, createTestRouter, pagePaths } from './index';
+import { createRouteTable, createTestRouter, pagePaths, startPageName } from './index';
 import { findTabs, showTabRow } from './tabs';
 import { lazyPage } from './routes';
 
@@ -138,5 +138,22 @@ describe('tab list', () => {
     const tabs = findTabs(custom, 'Q', []);
     expect(tabs.map((t) => t.name)).toEqual(['X', 'Q']);
     expect(findTabs(custom.slice(0, 1), 'Q', []).find((t) => t.active)?.name).toBe('P');
+  });
+});
+
+describe('start page', () => {
+  it.each([
+    ['/', 'ClientHomepanPlan'],
+    ['/client', 'ClientHomepanPlan'],
+    ['/client/home', 'ClientHomepanPlan'],
+    ['/client/home/panPlan', 'ClientHomepanPlan'],
+    ['/client/home/value', 'ClientHomeValue'],
+    ['/client/login', 'ClientLogin'],
+    ['/visitor', 'visitor'],
+    ['/no/such/route', undefined],
+  ])('the address %s leads to %s before the first navigation', (path, name) => {
+    const router = createTestRouter();
+    router.options.history.replace(path);
+    expect(startPageName(router)).toBe(name);
   });
 });

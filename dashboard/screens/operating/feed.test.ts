@@ -4,7 +4,7 @@ const request = vi.hoisted(() => ({ reply: Promise.resolve<unknown>([]) as Promi
 vi.mock('./api', () => ({ xmkfzxjh: vi.fn(() => request.reply) }));
 
 import { xmkfzxjh } from './api';
-import { FeedEntryError, feedEntry, loadFeed } from './feed';
+import { FeedEntryError, dropEarlyFeed, feedEntry, loadFeed, requestFeedEarly } from './feed';
 
 const entry = (data: unknown) => ({ id: 1, configKey: 'k', configVal: JSON.stringify({ data, other: 1 }) });
 
@@ -85,5 +85,62 @@ describe('loadFeed', () => {
     });
     expect(done).toBe(false);
     expect(error).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the start-up\'s early request', () => {
+  afterEach(() => {
+    dropEarlyFeed();
+    vi.mocked(xmkfzxjh).mockClear();
+  });
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it('is taken by the first read only; every later read is a new request', async () => {
+    request.reply = Promise.resolve([entry('early')]);
+    requestFeedEarly();
+    request.reply = Promise.resolve([entry('later')]);
+    const seen: unknown[] = [];
+    await loadFeed('全景计划', (read) => seen.push(read(0)));
+    await loadFeed('全景计划', (read) => seen.push(read(0)));
+    expect(seen).toEqual(['early', 'later']);
+    expect(xmkfzxjh).toHaveBeenCalledTimes(2);
+  });
+
+  it('a reply already in is handled inside the call, so the page draws once with it', async () => {
+    request.reply = Promise.resolve([entry('early')]);
+    requestFeedEarly();
+    await settle();
+    const seen: unknown[] = [];
+    const done = loadFeed('全景计划', (read) => seen.push(read(0)));
+    expect(seen).toEqual(['early']);
+    await expect(done).resolves.toBe(true);
+  });
+
+  it.each([
+    ['dropped before any read: a request of its own', true, 'own', 2],
+    ['still on its way: waits for it', false, 'early', 1],
+  ])('%s', async (_case, drop, expected, requests) => {
+    let release!: (v: unknown) => void;
+    request.reply = new Promise((r) => (release = r));
+    requestFeedEarly();
+    if (drop) dropEarlyFeed();
+    request.reply = Promise.resolve([entry('own')]);
+    const seen: unknown[] = [];
+    const done = loadFeed('全景计划', (read) => seen.push(read(0)));
+    release([entry('early')]);
+    await done;
+    expect(seen).toEqual([expected]);
+    expect(xmkfzxjh).toHaveBeenCalledTimes(requests);
+  });
+
+  it('a rejected early request is reported by the page that takes it, never as an unhandled rejection', async () => {
+    request.reply = Promise.reject(new Error('offline'));
+    requestFeedEarly();
+    await settle();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const handle = vi.fn();
+    await expect(loadFeed('全景计划', handle)).resolves.toBe(false);
+    expect(handle).not.toHaveBeenCalled();
+    expect(String(warn.mock.calls[0]![0])).toContain('全景计划');
   });
 });

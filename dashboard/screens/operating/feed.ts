@@ -18,6 +18,7 @@
  *     only when both entries are good, read both before applying either.
  *
  *   readFeed(): Promise<unknown>           the reply as the HTTP client resolves it (rejects as it does)
+ *   requestFeedEarly(), dropEarlyFeed()    the start page's request, sent by the start-up (below)
  *   feedEntry<T>(list, position): T        the payload at a position of a reply; throws FeedEntryError
  *   FeedEntryError                         thrown by feedEntry, with `position` and `reason`
  *
@@ -40,9 +41,36 @@ export class FeedEntryError extends Error {
   }
 }
 
-/** Requests the whole feed. No cache: every call is a new request. */
+/**
+ * The start page's request, sent by the start-up while the page's own bundle is still on its way,
+ * so that the reply is not held back by it. The first read of the feed takes it, once; every other
+ * read is a new request, as before. `settled` is set once the reply is in.
+ */
+let early: { reply: Promise<unknown>; settled?: { reply: unknown } } | null = null;
+
+export function requestFeedEarly(): void {
+  const pending: NonNullable<typeof early> = { reply: xmkfzxjh() };
+  pending.reply.then(
+    (reply) => (pending.settled = { reply }),
+    () => undefined, // reported by the page that takes the request
+  );
+  early = pending;
+}
+
+/** The start page was not created (the first navigation led elsewhere): the early reply goes unused. */
+export function dropEarlyFeed(): void {
+  early = null;
+}
+
+function takeEarly(): NonNullable<typeof early> | null {
+  const taken = early;
+  early = null;
+  return taken;
+}
+
+/** Requests the whole feed (or takes the start-up's request). No cache: every call is a new request. */
 export function readFeed(): Promise<unknown> {
-  return xmkfzxjh();
+  return takeEarly()?.reply ?? xmkfzxjh();
 }
 
 /** The `data` member of the JSON document in `configVal` of the element at `position`. */
@@ -62,14 +90,23 @@ export function feedEntry<T = unknown>(list: unknown, position: number): T {
 
 export type FeedReader = <T = unknown>(position: number) => T;
 
-export async function loadFeed(page: string, handle: (entry: FeedReader) => void): Promise<boolean> {
-  let reply: unknown;
-  try {
-    reply = await readFeed();
-  } catch (err) {
-    console.warn(`[feed] ${page}: feed request failed, sections keep their initial content`, err);
-    return false;
-  }
+/**
+ * A reply that is already in (the start-up's early request) is handled at once, inside this call,
+ * so a page created after it arrived draws its sections once, with the data.
+ */
+export function loadFeed(page: string, handle: (entry: FeedReader) => void): Promise<boolean> {
+  const taken = takeEarly();
+  if (taken?.settled) return Promise.resolve(handleReply(page, taken.settled.reply, handle));
+  return (taken?.reply ?? xmkfzxjh()).then(
+    (reply) => handleReply(page, reply, handle),
+    (err: unknown) => {
+      console.warn(`[feed] ${page}: feed request failed, sections keep their initial content`, err);
+      return false;
+    },
+  );
+}
+
+function handleReply(page: string, reply: unknown, handle: (entry: FeedReader) => void): boolean {
   try {
     handle(<T>(position: number) => feedEntry<T>(reply, position));
     return true;

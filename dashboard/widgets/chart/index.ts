@@ -1,2 +1,2 @@
-export { loadCharts, type ChartLib, type ECharts, type EChartsCoreOption } from './loadCharts';
+export { loadCharts, preloadCharts, type ChartLib, type ECharts, type EChartsCoreOption } from './loadCharts';
 export { useChart, type ChartHandle, type UseChartOptions } from './useChart';

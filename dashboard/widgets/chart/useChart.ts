@@ -1,8 +1,22 @@
 // One chart's whole life in one place: load the library, create the chart once its element has a
-// size, merge every new option into it, follow the element's and the window's size, and dispose of
+// size and the page around it has been drawn, merge every new option into it, follow the element's and the window's size, and dispose of
 // it when the component goes away.
 import { onBeforeUnmount, onMounted, shallowRef, watch, type Ref, type ShallowRef, type WatchSource } from 'vue';
 import { loadCharts, type ECharts, type EChartsCoreOption } from './loadCharts';
+
+/** Resolves in the first task after the next frame has been rendered. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+// Charts are created one at a time, each after a rendered frame: the page's text is drawn before
+// the first chart is created, and each chart shows without waiting for the ones after it.
+let lastTurn: Promise<void> = Promise.resolve();
+function nextTurn(): Promise<void> {
+  const turn = lastTurn.then(afterNextPaint);
+  lastTurn = turn;
+  return turn;
+}
 
 export interface ChartHandle {
   /** The chart, once created; null before and after. */
@@ -71,6 +85,7 @@ export function useChart(
 
   const create = async () => {
     const lib = await loadCharts();
+    await nextTurn();
     const node = el.value;
     if (gone || !node || chart.value) return;
     if (!laidOut(node)) return; // the observer calls again once the element has a size

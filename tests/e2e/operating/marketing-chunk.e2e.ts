@@ -1,19 +1,20 @@
 import { expect, test } from '@playwright/test';
 
-// The charting library travels in its own chunk: the first screen (panorama plan) never loads it;
-// the marketing page does, when it draws.
-test('the chart chunk loads only on a page that draws charts', async ({ page }) => {
-  const scripts: string[] = [];
-  page.on('request', (r) => {
-    if (r.resourceType() === 'script' || r.url().endsWith('.js')) scripts.push(new URL(r.url()).pathname);
-  });
+// The charting library travels in its own chunk: the first screen (panorama plan) never waits for
+// it; it is fetched ahead only once the start page has loaded, and the marketing page runs it.
+test('the chart chunk is no part of the first screen; the marketing page draws with it', async ({ page }) => {
   await page.goto('/dashboard/#/');
-  await page.waitForLoadState('load');
-  await page.waitForTimeout(1500); // page bundles are prefetched after load
-  const chartChunk = (p: string) => /\/echarts-[\w-]+\.js$/.test(p);
-  expect(scripts.filter(chartChunk)).toEqual([]);
+  const timing = () =>
+    page.evaluate(() => {
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      const chart = performance.getEntriesByType('resource').find((e) => /\/echarts-[\w-]+\.js$/.test(e.name));
+      return { load: nav.loadEventEnd, chart: chart?.startTime ?? null };
+    });
+  await expect.poll(async () => (await timing()).chart).not.toBeNull();
+  const { load, chart } = await timing();
+  expect(load).toBeGreaterThan(0);
+  expect(chart!).toBeGreaterThanOrEqual(load);
 
   await page.goto('/dashboard/#/client/home/marketing');
   await expect(page.locator('[data-chart=sales] canvas')).toHaveCount(1);
-  expect(scripts.filter(chartChunk)).toHaveLength(1);
 });

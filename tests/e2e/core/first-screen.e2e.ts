@@ -1,0 +1,99 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+
+// What the start route asks for, and when: its feed request goes out from the start-up, not from
+// the page once its bundle has arrived; the chart library is fetched ahead while the first screen
+// is idle, unless the device asks to save data; charts are created after their page's text has
+// been drawn.
+
+const isFeed = (r: Request) => r.url().includes('/op/config');
+const isChartChunk = (r: Request) => /\/assets\/echarts-[^/]+\.js$/.test(r.url());
+const planRows = (page: Page) => page.locator('.pan-plan .node__name');
+
+test('the start route sends its feed request while the page bundle is still on its way, once', async ({ page }) => {
+  const feeds: string[] = [];
+  page.on('request', (r) => {
+    if (isFeed(r)) feeds.push(page.url());
+  });
+  // The page bundle is held back until the feed request has gone out (or it never comes).
+  let feedSent!: () => void;
+  const sent = new Promise<void>((r) => (feedSent = r));
+  page.on('request', (r) => {
+    if (isFeed(r)) feedSent();
+  });
+  let sentBeforeBundle = false;
+  await page.route(/\/assets\/PanPlan-[^/]+\.js$/, async (route) => {
+    sentBeforeBundle = await Promise.race([sent.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 5000))]);
+    await route.continue();
+  });
+  await page.goto('/dashboard/');
+  await expect(planRows(page).first()).not.toHaveText('');
+  expect(sentBeforeBundle).toBe(true);
+  expect(feeds).toHaveLength(1);
+
+  // Coming back to the page later is a new page, with a request of its own.
+  await page.locator('[data-test="tab"]', { hasText: '货值管理' }).click();
+  await expect(page).toHaveURL(/\/client\/home\/value$/);
+  await page.locator('[data-test="tab"]', { hasText: '全景计划' }).click();
+  await expect(planRows(page).first()).not.toHaveText('');
+  await expect.poll(() => feeds.length).toBe(3);
+});
+
+test('another start route sends no early feed request', async ({ page }) => {
+  const feeds: Request[] = [];
+  page.on('request', (r) => {
+    if (isFeed(r)) feeds.push(r);
+  });
+  await page.goto('/dashboard/#/visitor');
+  await expect(page.locator('.viewer3')).toHaveCount(0);
+  // The last page bundle fetched in advance: by then the start-up has long passed.
+  await page.waitForRequest(/\/assets\/Gongyinglian-[^/]+\.js$/);
+  expect(feeds).toHaveLength(0);
+});
+
+for (const saveData of [false, true]) {
+  test(`the chart library is ${saveData ? 'not ' : ''}fetched ahead on the first screen${saveData ? ' when the device asks to save data' : ''}`, async ({ page }) => {
+    if (saveData) {
+      await page.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true }));
+    }
+    const charts: Request[] = [];
+    page.on('request', (r) => {
+      if (isChartChunk(r)) charts.push(r);
+    });
+    await page.goto('/dashboard/');
+    await expect(planRows(page).first()).not.toHaveText('');
+    // Page bundles come after the chart library in the idle queue; the last one marks its end.
+    await page.waitForRequest(/\/assets\/Gongyinglian-[^/]+\.js$/);
+    expect(charts.length).toBe(saveData ? 0 : 1);
+
+    await page.locator('[data-test="tab"]', { hasText: '营销管理' }).click();
+    await expect(page.locator('[data-chart="sales"] canvas')).toHaveCount(1);
+    expect(charts.length).toBe(1);
+  });
+}
+
+test('a page with charts draws its text in a frame before it creates a chart, also with the library in place', async ({ page }) => {
+  await page.addInitScript(() => {
+    // Frames are counted; the frame in which the finance page's text and its first chart canvas
+    // first stand in the document is noted.
+    const w = window as unknown as { __frames: { n: number; text?: number; chart?: number } };
+    w.__frames = { n: 0 };
+    const tick = () => {
+      w.__frames.n++;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    new MutationObserver(() => {
+      const f = w.__frames;
+      if (f.text === undefined && document.querySelector('.finance .green-title__title')?.textContent) f.text = f.n;
+      if (f.chart === undefined && document.querySelector('.finance canvas')) f.chart = f.n;
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  await page.goto('/dashboard/#/client/home/marketing');
+  // The chart library is running now: the finance page would have it at once.
+  await expect(page.locator('.marketing canvas').first()).toBeAttached();
+  await page.locator('[data-test="tab"]', { hasText: '财务管理' }).click();
+  await expect(page.locator('.finance canvas').first()).toBeAttached();
+  const f = await page.evaluate(() => (window as unknown as { __frames: { text?: number; chart?: number } }).__frames);
+  expect(f.text).toBeDefined();
+  expect(f.chart!).toBeGreaterThan(f.text!);
+});
