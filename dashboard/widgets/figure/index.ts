@@ -1,0 +1,2 @@
+export { vFit, fitFigure, FLOOR } from './fit';
+export { onTextWidthChange } from './layoutChanges';

@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { LABEL_SHARE, columnWidths, widthPx } from './columnFit';
+
+describe('widthPx', () => {
+  it.each([
+    ['20%', 300, 30, 60],
+    ['120px', 300, 30, 120],
+    ['2rem', 300, 30, 60],
+    ['', 300, 30, undefined],
+    ['auto', 300, 30, undefined],
+  ])('%s against %d px (1rem %d px) is %s', (text, room, rem, px) => {
+    expect(widthPx(text, room, rem)).toBe(px);
+  });
+});
+
+describe('columnWidths', () => {
+  const room = 300;
+  it.each([
+    {
+      name: 'content that fits keeps the given widths',
+      given: [90, 70, 70, 70],
+      natural: [40, 50, 50, 50],
+      cols: [90, 70, 70, 70],
+      row: 300,
+    },
+    {
+      name: 'a wide figure takes the room other columns do not need',
+      given: [90, 70, 70, 70],
+      natural: [40, 110, 50, 50],
+      // 40 over: the slack (50 + 0 + 20 + 20 = 90) gives back 4/9 of itself.
+      cols: [68, 110, 62, 62],
+      row: 302,
+    },
+    {
+      name: 'figures wider than the row together make the row scroll',
+      given: [60, 80, 80, 80],
+      natural: [50, 120, 130, 125],
+      cols: [50, 120, 130, 125],
+      row: 425,
+    },
+    {
+      name: 'a long label grows only to its share of the room, then ends in an ellipsis',
+      given: [60, 80, 80, 80],
+      natural: [400, 50, 50, 50],
+      // The figures give back what the label takes beyond its given width.
+      cols: [LABEL_SHARE * room, 60, 60, 60],
+      row: 300,
+    },
+    {
+      name: 'columns without a given width take their content',
+      given: [undefined, undefined],
+      natural: [80.2, 60.5],
+      cols: [81, 61],
+      row: 300,
+    },
+  ])('$name', ({ given, natural, cols, row }) => {
+    const out = columnWidths(given, natural, room, room);
+    expect(out.cols).toEqual(cols);
+    expect(out.row).toBe(row);
+    // No column is ever narrower than its content (the label up to its share).
+    out.cols.forEach((w, i) => expect(w).toBeGreaterThanOrEqual(Math.min(natural[i]!, i === 0 ? LABEL_SHARE * room : Infinity)));
+  });
+});
