@@ -54,3 +54,23 @@ test('the back image of page web3 still returns to the entry page', async ({ pag
   await expect(page.locator('.page[data-top="yes"]').getByTestId('entry-page')).toBeVisible();
   await expect(page.getByTestId('webview-web3')).toHaveCount(0);
 });
+
+test('on the first screen of the visitor home in page web3 the back image covers nothing a visitor needs', async ({ page }) => {
+  const { frameEl, frame } = await openShowcase(page);
+  const backImage = (await page.getByTestId('back-image').boundingBox())!;
+  const view = (await frameEl.boundingBox())!;
+  // Every icon, title, text line and arrow of the home, in page coordinates.
+  const parts = frame.locator('.visitor-home').locator('svg, img, h1, h2, [class*="__title"], [class*="__line"], [class*="__tagline"], [class*="__caption"], [class*="__icon"], [class*="__arrow"]');
+  const boxes = await parts.evaluateAll((els) =>
+    els.map((el) => {
+      const r = el.getBoundingClientRect();
+      return { what: `${el.className && typeof el.className === 'string' ? el.className : el.tagName} ${(el.textContent ?? '').trim().slice(0, 12)}`, x: r.x, y: r.y, width: r.width, height: r.height };
+    }),
+  );
+  expect(boxes.some((b) => b.what.includes('module__icon'))).toBe(true);
+  const covered = boxes
+    .map((b) => ({ ...b, x: b.x + view.x, y: b.y + view.y }))
+    .filter((b) => b.width > 0 && b.y < view.y + view.height && overlaps(b, backImage))
+    .map((b) => b.what);
+  expect(covered).toEqual([]);
+});

@@ -107,10 +107,17 @@ test('selecting "运动系列" moves the highlight and leaves the six entries as
   const before = await names();
   await expect(item('居住物业')).toHaveCSS('background-color', 'rgb(40, 95, 95)');
 
-  // The strip is wider than the screen: the last category starts off screen and scrolls in.
+  // A strip narrower than its categories scrolls: narrowed to half the screen here, so that
+  // holds whatever the font's widths; the last category starts outside it and scrolls in.
   const strip = page.locator('.sub-title');
-  expect(await strip.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+  const outside = await strip.evaluate((el) => {
+    el.style.width = '50%';
+    const last = el.lastElementChild!.getBoundingClientRect();
+    return el.scrollWidth > el.clientWidth && last.left >= el.getBoundingClientRect().right;
+  });
+  expect(outside).toBe(true);
   await item('运动系列').click();
+  expect(await strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
   await expect(item('运动系列')).toHaveCSS('background-color', 'rgb(40, 95, 95)');
   await expect(item('居住物业')).not.toHaveCSS('background-color', 'rgb(40, 95, 95)');
   expect(await names()).toEqual(before);
