@@ -104,7 +104,7 @@ export default defineConfig({
           includeDependenciesRecursively: false,
           groups: [
             { name: 'grid', test: /node_modules[\\/](element-plus|@element-plus|@floating-ui|@popperjs|@sxzz|@ctrl[\\/]tinycolor|lodash-es|lodash-unified|@vueuse|memoize-one|normalize-wheel-es|async-validator|dompurify)[\\/]|dashboard[\\/]widgets[\\/]grid[\\/](index|safeHtml)\.ts$/ },
-            { name: 'siteplan', test: /node_modules[\\/]three[\\/]/ },
+            { name: 'siteplan', test: /node_modules[\\/]three[\\/]|dashboard[\\/]widgets[\\/]sitePlan[\\/](scene|format)\.ts$/ },
           ],
         },
       },
