@@ -17,6 +17,9 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['dashboard/**/*.test.ts', 'shell/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // Some tests import whole screens with their libraries; on a busy machine the first import of
+    // those modules alone can take seconds, which is not a fault of the code under test.
+    testTimeout: 20_000,
     // Vant's and the data grid's per-component style modules are CSS; let Vite process them instead of Node.
     server: { deps: { inline: ['vant', 'element-plus'] } },
   },
