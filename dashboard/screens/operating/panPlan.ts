@@ -1,7 +1,8 @@
 // State and loading of the panorama plan page ("全景计划"): the milestone timeline from feed
 // position 9 and the target-cost table from position 8.
 import { computed, reactive, ref } from 'vue';
-import { timeFormat } from '@/widgets/format';
+import { displayText, timeFormat } from '@/widgets/format';
+import { isFlagSet, isRecord, recordsOf } from '@/core/utils';
 import { time_new } from '@/core/startValues';
 import { loadFeed } from './feed';
 
@@ -11,7 +12,8 @@ export interface FeedPlanNode {
   status?: string;
   planTime?: string | number | null;
   realTime?: string | number | null;
-  isCritical?: boolean;
+  /** true or "true" (also 1 or "1") for a milestone. */
+  isCritical?: boolean | string | number;
   taskType?: number | string;
   updateTime?: string;
 }
@@ -37,11 +39,16 @@ export interface CostRow {
 
 export const PAGE_STEP = 5;
 
+/** A text member as the display rule shows it; an absent one stays absent. */
+function textOf(v: unknown, member: string): string | undefined {
+  return v === undefined || v === null ? undefined : displayText(v, '', `全景计划 plan node ${member}`);
+}
+
 export function toPlanRow(node: FeedPlanNode): PlanRow {
   return {
-    indexName: node.indexName,
-    status: node.status,
-    isCritical: node.isCritical,
+    indexName: textOf(node.indexName, 'indexName'),
+    status: textOf(node.status, 'status'),
+    isCritical: isFlagSet(node.isCritical),
     taskType: node.taskType,
     year: timeFormat(node.planTime, 'YYYY'),
     planTime: timeFormat(node.planTime, 'MM-DD'),
@@ -133,10 +140,11 @@ export function usePanPlan() {
       const cost = entry<CostRow[]>(8);
       costTable.data = Array.isArray(cost) ? cost : [];
 
-      const nodes = entry<FeedPlanNode[]>(9);
+      const nodes = entry<unknown>(9);
       if (!Array.isArray(nodes) || nodes.length === 0) return;
-      planTitle.time = nodes[0]?.updateTime;
-      nodeList.value = nodes.map((n) => toPlanRow(n ?? {}));
+      const first: unknown = nodes[0];
+      planTitle.time = isRecord(first) ? (first as FeedPlanNode).updateTime : undefined;
+      nodeList.value = recordsOf<FeedPlanNode>(nodes, '全景计划 plan nodes').map(toPlanRow);
     });
   }
 
