@@ -42,7 +42,8 @@ function client(extra: Partial<HttpClientOptions> = {}) {
   const logError = vi.fn<(...args: unknown[]) => void>();
   const http = createHttpClient({
     baseUrl: `${backend.url}/base`,
-    timeoutMs: 150,
+    // Far above a local reply even on a busy machine; the time-out test sets its own.
+    timeoutMs: 10_000,
     navigate,
     logError,
     location: () => ({ origin: 'http://phone.local:8080', pathname: '/dashboard/', hash: '#/client/home/panPlan' }),
