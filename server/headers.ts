@@ -3,16 +3,8 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
+import { originOf } from './origins';
 import type { ServerSettings } from './settings';
-
-function originOf(address: string): string | undefined {
-  try {
-    const u = new URL(address);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * 'sha256-…' sources of the inline scripts of a built page (the dashboard's rem scaling, for

@@ -38,7 +38,8 @@ export function listenOrigins(host: string, port: number): string[] {
   return [...new Set(hosts)].map((h) => `http://${h}:${port}`);
 }
 
-function originOf(address: string): string | undefined {
+/** The origin of an absolute http(s) address; undefined for a path or anything else. */
+export function originOf(address: string): string | undefined {
   try {
     const u = new URL(address);
     return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : undefined;

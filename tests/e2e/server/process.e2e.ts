@@ -1,6 +1,10 @@
 // The built server as its own process: settings checked at start, limits on slow and numerous
 // clients, the shutdown on signals, and sessions shared by instances with one key.
+import { execFile } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import net from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import http from 'node:http';
 import { expect, test } from '@playwright/test';
 import { spawnServer, type ServerProcess } from '../support/servers';
@@ -162,4 +166,28 @@ test('instances sharing SESSION_SECRET accept each other\'s session cookie; one 
 test('without SESSION_SECRET the start warns that sessions will not carry over', async () => {
   const server = await start();
   expect(server.output()).toContain('SESSION_SECRET is not set');
+});
+
+test('write-settings puts the settings file into a build for static hosting, with the same checks', async () => {
+  const dist = mkdtempSync(path.join(tmpdir(), 'lantry-static-'));
+  mkdirSync(path.join(dist, 'dashboard'));
+  const run = (env: Record<string, string>) =>
+    new Promise<{ code: number; output: string }>((resolve) => {
+      execFile(process.execPath, ['dist/server/write-settings.js'], { env: { PATH: process.env.PATH ?? '', LANTRY_DIST: dist, ...env } }, (err, stdout, stderr) =>
+        resolve({ code: err ? Number((err as { code?: number }).code ?? 1) : 0, output: stdout + stderr }),
+      );
+    });
+  try {
+    const ok = await run({ BACKEND_URL: 'https://api.lantry.example.com', LOGIN_CODE: '975310' });
+    expect(ok.code).toBe(0);
+    const script = readFileSync(path.join(dist, 'dashboard', 'settings.js'), 'utf8');
+    const published = JSON.parse(/= (\{.*\});/.exec(script)![1]) as Record<string, unknown>;
+    expect(published).toMatchObject({ backendUrl: 'https://api.lantry.example.com', signInUrl: '/auth/sign-in' });
+    expect(script).not.toContain('975310');
+    const bad = await run({ BACKEND_URL: 'api.lantry.example.com' });
+    expect(bad.code).toBe(1);
+    expect(bad.output).toContain('BACKEND_URL');
+  } finally {
+    rmSync(dist, { recursive: true, force: true });
+  }
 });
