@@ -53,11 +53,9 @@ vi.stubGlobal('cancelAnimationFrame', () => undefined);
 
 const { useChart } = await import('./useChart');
 
-// Microtasks, then the task after the (immediate) frame in which charts are created.
+// Microtasks, in which the (immediate) frames come too.
 const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-  await new Promise((r) => setTimeout(r, 0));
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  for (let i = 0; i < 10; i++) await Promise.resolve();
   await nextTick();
 };
 

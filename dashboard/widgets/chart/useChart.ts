@@ -4,18 +4,22 @@
 import { onBeforeUnmount, onMounted, shallowRef, watch, type Ref, type ShallowRef, type WatchSource } from 'vue';
 import { loadCharts, type ECharts, type EChartsCoreOption } from './loadCharts';
 
-/** Resolves in the first task after the next frame has been rendered. */
+/** Resolves at the start of the frame after the next one: the next frame has been rendered by then. */
 function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 }
 
-// Charts are created one at a time, each after a rendered frame: the page's text is drawn before
-// the first chart is created, and each chart shows without waiting for the ones after it.
-let lastTurn: Promise<void> = Promise.resolve();
-function nextTurn(): Promise<void> {
-  const turn = lastTurn.then(afterNextPaint);
-  lastTurn = turn;
-  return turn;
+// Charts are created after a rendered frame, one a frame: the page's text is drawn before the
+// first chart is created, and each chart shows without waiting for the ones after it. A chart
+// that asks while n others wait takes its turn n + 1 frames later.
+let waiting = 0;
+async function nextTurn(): Promise<void> {
+  const place = waiting++;
+  try {
+    for (let i = 0; i <= place; i++) await afterNextPaint();
+  } finally {
+    waiting--;
+  }
 }
 
 export interface ChartHandle {
