@@ -5,6 +5,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { feedSections, toConfigEntries } from '../../../server/demo/operating';
 import { envelope, startFeedBackend } from './feed-backend';
+import type { FixtureHandler } from '../support/servers';
 
 function oddFeed() {
   const sections = feedSections();
@@ -34,17 +35,24 @@ function oddFeed() {
 
 const BAD_TEXT = /\[object Object\]|undefined|null|NaN/;
 
-async function expectNoBadText(page: Page, root: string) {
-  await expect(page.locator(root)).not.toHaveText(BAD_TEXT);
+/** Runs `check` on `route` against a backend serving the odd feed; the page must raise no error. */
+async function withOddFeed(page: Page, route: string, root: string, check: () => Promise<void>, other?: FixtureHandler) {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const env = await startFeedBackend({ body: envelope(oddFeed()) }, other);
+  try {
+    await page.goto(env.url(route));
+    await check();
+    await expect(page.locator(root)).not.toHaveText(BAD_TEXT);
+    expect(errors).toEqual([]);
+  } finally {
+    await env.close();
+  }
 }
 
 test.describe('a feed with odd records', () => {
   test('panorama plan: the cost table and the timeline draw their records; "true" marks a milestone', async ({ page }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    const env = await startFeedBackend({ body: envelope(oddFeed()) });
-    try {
-      await page.goto(env.url('/client/home/panPlan'));
+    await withOddFeed(page, '/client/home/panPlan', '.pan-plan', async () => {
       const cost = page.locator('.pan-plan .panel--table');
       await expect(cost.locator('.tl__head')).toContainText('成本项');
       await expect(cost.locator('.tl__body > .ts > .ts__row')).toHaveCount(2);
@@ -55,19 +63,11 @@ test.describe('a feed with odd records', () => {
       await expect(names).toHaveText(['土地摘牌', '', '开工']);
       expect(await page.locator('.pan-plan .node__marker').evaluateAll((els) => els.map((e) => e.getAttribute('data-icon')))).toEqual(['star', 'second', 'star']);
       await expect(page.locator('.pan-plan .green-title__time').first()).toHaveText('更新至');
-      await expectNoBadText(page, '.pan-plan');
-      expect(errors).toEqual([]);
-    } finally {
-      await env.close();
-    }
+    });
   });
 
   test('value page: rows that are records are drawn, a null child is left out and its group still opens', async ({ page }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    const env = await startFeedBackend({ body: envelope(oddFeed()) });
-    try {
-      await page.goto(env.url('/client/home/value'));
+    await withOddFeed(page, '/client/home/value', '.value-page', async () => {
       const structure = page.locator('.value-page .structure');
       const body = structure.locator('.tl__scroll .tl__body');
       await expect(body.locator(':scope > .ts > .ts__row > .ts__cell--first')).toHaveText(['住宅', '车位']);
@@ -81,19 +81,12 @@ test.describe('a feed with odd records', () => {
       await page.locator('.value-page .tabs__btn', { hasText: '金额' }).click();
       await expect(body.locator(':scope > .ts > .ts__row > .ts__cell--first')).toHaveText(['住宅', '车位']);
       await expect(page.locator('.value-page [data-fig="zpqhl"]')).toHaveText('0%');
-      await expectNoBadText(page, '.value-page');
-      expect(errors).toEqual([]);
-    } finally {
-      await env.close();
-    }
+    });
   });
 
   test('marketing: records without a category get an empty label; odd rate and update time show the empty mark', async ({ page }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    const env = await startFeedBackend({ body: envelope(oddFeed()) }, (req) => (req.path.endsWith('/yx/yxdt') ? { body: { code: '0', data: null } } : undefined));
-    try {
-      await page.goto(env.url('/client/home/marketing'));
+    const yxdtWithoutData: FixtureHandler = (req) => (req.path.endsWith('/yx/yxdt') ? { body: { code: '0', data: null } } : undefined);
+    await withOddFeed(page, '/client/home/marketing', '.marketing', async () => {
       await expect(page.locator('[data-section=signing] .marketing__figure')).toHaveText(['100万元', '0%', '20,000元/㎡', '50万元']);
       await expect(page.locator('[data-section=dynamics] .marketing__figure')).toHaveText(['10人', '20万元', '30万元', '40万元']);
       await expect(page.locator('.green-title').nth(1).locator('.green-title__time')).toHaveText('更新至');
@@ -111,10 +104,6 @@ test.describe('a feed with odd records', () => {
       }
       expect(tips[1]).toContain('2026-08');
       for (const tip of tips) expect(tip).not.toMatch(BAD_TEXT);
-      await expectNoBadText(page, '.marketing');
-      expect(errors).toEqual([]);
-    } finally {
-      await env.close();
-    }
+    }, yxdtWithoutData);
   });
 });
