@@ -14,6 +14,7 @@ import {
   PAGE_BRIDGE_READY_EVENT,
   type PageBridge,
   type PageBridgeMessage,
+  type PageBridgeWindow,
   type SystemInfoPacket,
 } from '../../shell/platform/pageBridge';
 
@@ -22,9 +23,9 @@ export type BridgeMessage = PageBridgeMessage;
 
 declare global {
   interface Window {
-    [PAGE_BRIDGE_GLOBAL]?: PageBridge;
-    getSystemInfo?: (packet: unknown) => void;
-    getSystemInfoHm?: (json: unknown) => void;
+    [PAGE_BRIDGE_GLOBAL]?: PageBridgeWindow[typeof PAGE_BRIDGE_GLOBAL];
+    getSystemInfo?: PageBridgeWindow['getSystemInfo'];
+    getSystemInfoHm?: PageBridgeWindow['getSystemInfoHm'];
   }
 }
 
