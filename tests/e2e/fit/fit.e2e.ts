@@ -58,7 +58,12 @@ async function walk(page: Page, urls: (r: string) => string): Promise<string[]> 
       await page.getByText('展开', { exact: true }).click();
     }
     const { figures, faults } = await fitFaults(page);
-    if (operating) expect(figures, `${route}: figures`).toBeGreaterThan(3);
+    if (operating) {
+      expect(figures, `${route}: figures`).toBeGreaterThan(3);
+      // The tab row scrolls sideways when it must; the selected tab is then scrolled into view.
+      const [tab, row] = await Promise.all([page.locator('.viewer3-tab.active').boundingBox(), page.locator('.viewer3-tabs').boundingBox()]);
+      if (tab!.x < row!.x - 1 || tab!.x + tab!.width > row!.x + row!.width + 1) report.push(`${route}: selected tab outside the tab row`);
+    }
     report.push(...faults.map((f) => `${route}: ${f.kind} ${f.what} ${f.detail}`));
     if (route.includes('/cooperate')) {
       // The new-matter form covers the list at start; its back control shows the cards.
