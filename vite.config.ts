@@ -113,6 +113,7 @@ export default defineConfig({
   server: {
     proxy: {
       '/api': 'http://localhost:8080',
+      '/auth': 'http://localhost:8080',
     },
   },
 });

@@ -6,7 +6,7 @@ import fastifyCompress from '@fastify/compress';
 import { readSettings, settingsScript, type ServerSettings } from './settings';
 import { registerSession } from './session';
 import { registerSignIn } from './signIn';
-import { errorEnvelope, errorReply } from './envelope';
+import { answerClientError, errorEnvelope, errorReply } from './envelope';
 import { inlineScriptHashes, pagePolicies, registerSecurityHeaders } from './headers';
 import { originPolicy } from './origins';
 import { registerFrontEnd } from './static';
@@ -29,6 +29,9 @@ function serverLimits(settings: ServerSettings): FastifyHttpOptions<Server> {
   const { requestTimeoutMs, headersTimeoutMs, keepAliveTimeoutMs } = settings.limits;
   return {
     requestTimeout: requestTimeoutMs,
+    // While stopping, a request that still reaches a connection is answered (with
+    // `Connection: close`) rather than refused in another shape than the envelope.
+    return503OnClosing: false,
     keepAliveTimeout: keepAliveTimeoutMs,
     http: {
       headersTimeout: Math.min(headersTimeoutMs, requestTimeoutMs),
@@ -40,7 +43,7 @@ function serverLimits(settings: ServerSettings): FastifyHttpOptions<Server> {
 
 /** The one process: dashboard, phone simulator, runtime settings and the embedded demo backend. */
 export async function createServer(settings: ServerSettings = readSettings(), opts: { logger?: boolean } = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false, trustProxy: settings.trustProxy, ...serverLimits(settings) });
+  const app = Fastify({ logger: opts.logger ?? false, trustProxy: settings.trustProxy, clientErrorHandler: answerClientError, ...serverLimits(settings) });
   app.server.maxConnections = settings.limits.maxConnections;
   const origins = originPolicy(settings, () => app.server.address());
   closeConnectionsWhenStopping(app);

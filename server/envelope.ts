@@ -1,5 +1,7 @@
 // Error replies of every route, in the backend's envelope: {code, msg, data: null}, where `code` is
 // the HTTP status as text and `msg` is for people. The technical reason goes along as `detail`.
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { FastifyReply } from 'fastify';
 
 const MESSAGES: Record<number, string> = {
@@ -24,4 +26,22 @@ export function errorEnvelope(status: number, detail?: string, msg?: string): Er
 
 export function errorReply(reply: FastifyReply, status: number, detail?: string, msg?: string): FastifyReply {
   return reply.code(status).type('application/json; charset=utf-8').send(errorEnvelope(status, detail, msg));
+}
+
+/**
+ * Answers a request that could not be read as HTTP (too slow, headers too large, malformed) with
+ * the envelope, then closes the connection; the framework's own reply would be in another shape.
+ */
+export function answerClientError(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const msg = status === 408 ? '请求超时' : status === 431 ? '请求头过大' : undefined;
+  const body = Buffer.from(JSON.stringify(errorEnvelope(status, err.code, msg)));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${body.length}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n`,
+    );
+    socket.write(body);
+  }
+  socket.destroy();
 }

@@ -134,7 +134,10 @@ test('slow clients are cut off while normal requests pass, and connections beyon
   expect(fourth.received()).toBe('');
 
   await Promise.all([slowHeaders.closed, slowBody.closed]);
-  for (const slow of [slowHeaders, slowBody]) expect(slow.received()).toMatch(/HTTP\/1\.1 408 Request Timeout/);
+  for (const slow of [slowHeaders, slowBody]) {
+    expect(slow.received()).toMatch(/HTTP\/1\.1 408 Request Timeout/);
+    expect(slow.received()).toContain('{"code":"408","msg":"请求超时","data":null');
+  }
   normal.socket.destroy();
   const after = await fetch(`${server.url}/api/userInfo`);
   expect(after.status).toBe(200);

@@ -2,6 +2,7 @@
 // headers and framing, errors in the envelope, the sign-in check and the sign-on page's `service`.
 import { readdirSync, readFileSync } from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { startApp, startFixtureBackend, type Running } from '../support/servers';
@@ -103,6 +104,22 @@ test('errors of static files and of the backend come in the envelope', async () 
     expect(r.status, target).toBe(status);
     expect(r.headers['content-type'], target).toMatch(/^application\/json/);
     expect(JSON.parse(r.body.toString('utf8')), target).toMatchObject({ code: String(status), data: null });
+  }
+  // Not HTTP at all, or headers past the size limit: answered in the envelope, then closed.
+  for (const [request, status] of [
+    ['GARBAGE\r\n\r\n', 400],
+    [`GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+  ] as const) {
+    const { port } = new URL(app.url);
+    const answer = await new Promise<string>((resolve) => {
+      let text = '';
+      const socket = net.connect(Number(port), '127.0.0.1', () => socket.write(request));
+      socket.on('data', (d: Buffer) => (text += d.toString('utf8')));
+      socket.on('error', () => {});
+      socket.on('close', () => resolve(text));
+    });
+    expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toMatchObject({ code: String(status), data: null });
   }
 });
 
