@@ -96,19 +96,6 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
-    rolldownOptions: {
-      output: {
-        codeSplitting: {
-          // The desktop data grid (with what only it uses) and the 3D library each get one named
-          // chunk, loaded only by the tables and the site plan that need them.
-          includeDependenciesRecursively: false,
-          groups: [
-            { name: 'grid', test: /node_modules[\\/](element-plus|@element-plus|@floating-ui|@popperjs|@sxzz|@ctrl[\\/]tinycolor|lodash-es|lodash-unified|@vueuse|memoize-one|normalize-wheel-es|async-validator|dompurify)[\\/]|dashboard[\\/]widgets[\\/]grid[\\/](index|safeHtml)\.ts$/ },
-            { name: 'siteplan', test: /node_modules[\\/]three[\\/]|dashboard[\\/]widgets[\\/]sitePlan[\\/](scene|format)\.ts$/ },
-          ],
-        },
-      },
-    },
   },
   server: {
     proxy: {

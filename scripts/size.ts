@@ -76,8 +76,9 @@ export function namedChunkFiles(assetFiles: string[], name: string): string[] {
 /** The heavy libraries that live in chunks of their own, loaded only by the screens that use them. */
 const LIBRARY_CHUNKS = [
   { name: 'echarts', what: 'Chart chunk' },
+  // Named after their first module: the grid's one import point and the site plan's drawing.
   { name: 'grid', what: 'Data-grid chunk (kit tables, grid tables)' },
-  { name: 'siteplan', what: 'Site-plan chunk (3D library)' },
+  { name: 'SitePlanView', what: 'Site-plan chunk (3D library and the drawing)' },
 ];
 
 function main(): number {

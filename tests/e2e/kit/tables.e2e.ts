@@ -10,7 +10,7 @@ function assetRequests(page: Page): string[] {
   return seen;
 }
 /** The data grid, the grid tables' parts, the 3D library, the site-plan drawing and its data. */
-const TABLE_AND_PLAN_CHUNK = /^(grid|siteplan|VellTable|WidgetTable|ScrollTableGrid|LTableGrid|SitePlanView|building)(-|$)/;
+const TABLE_AND_PLAN_CHUNK = /^(grid|VellTable|WidgetTable|ScrollTableGrid|LTableGrid|SitePlanView|building)(-|$)/;
 
 test('the start route fetches none of the grid, table or site-plan chunks, even once idle', async ({ page }) => {
   const seen = assetRequests(page);
