@@ -1,6 +1,7 @@
 // The gallery's sections: every file of sections/ named "NN-name.vue", in file-name order. The
-// number orders the sections (10s chart, 20s indicator tags, 30s frames and cards, 40s kit tables,
-// 50s interactive pieces, 60s and up the widget folder); the name is the section's anchor.
+// number keeps families together (10s chart, 20s indicator tags, 30s frames and cards, 40s kit
+// tables, 50s interactive pieces, 60s titles, 70s dashboard and grid tables, 80s progress widgets, 90s site
+// plan); the name is the section's anchor.
 import type { Component } from 'vue';
 
 export interface GallerySection {
