@@ -470,6 +470,37 @@ describe('long tables', () => {
   });
 });
 
+describe('long tables reuse their drawn blocks', () => {
+  it('a sort keeps the drawn row blocks and gives them the new rows, each with its own state', async () => {
+    const rect = (h: number) => ({ x: 0, y: 0, top: 0, left: 0, right: 0, bottom: h, width: 0, height: h, toJSON: () => ({}) });
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      return (this.classList.contains('ts__row') ? rect(10) : rect(0)) as DOMRect;
+    });
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(500);
+    const data: RowRecord[] = Array.from({ length: 400 }, (_, i) => ({ id: i, name: `r${i}`, amount: i, children: [{ id: `${i}-1`, name: `c${i}` }] }));
+    data[0]!.show = true;
+    const td = reactive<TabListData>({ props: cols, data });
+    const w = track(mount(TabList, { props: { tableData: td }, attachTo: document.body }));
+    await nextTick();
+    const blocks = () => w.findAll('.tl__body > .ts').map((b) => b.element);
+    const before = blocks();
+    expect(w.find('.tl__body > .ts').classes()).toContain('is-open');
+    await tapSort(w, 'amount');
+    await tapSort(w, 'amount');
+    const after = blocks();
+    // The same elements, now showing the rows from the other end, closed as those records are.
+    expect(after.slice(0, 50).every((el, i) => el === before[i])).toBe(true);
+    expect(names(w).slice(0, 2)).toEqual(['r399', 'r398']);
+    expect(w.find('.tl__body > .ts').classes()).not.toContain('is-open');
+    expect(w.find('.tl__body > .ts .ts__children').exists()).toBe(false);
+    // The open record shows open wherever it is drawn again.
+    await tapSort(w, 'amount');
+    expect(names(w)[0]).toBe('r0');
+    expect(w.find('.tl__body > .ts').classes()).toContain('is-open');
+    expect(w.find('.tl__body > .ts .ts__children .ts__text').text()).toBe('c0');
+  });
+});
+
 describe('long tables and shared expansion', () => {
   it('a record sharing the id of a tapped row takes its state also where it is not drawn', async () => {
     const rect = (h: number) => ({ x: 0, y: 0, top: 0, left: 0, right: 0, bottom: h, width: 0, height: h, toJSON: () => ({}) });
