@@ -1,40 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { accessibilityFindings } from '../support/accessibility';
-
-interface Screen {
-  route: string;
-  /** The route's title, which the document title follows. */
-  title: string;
-  /** Waits until the screen shows what it loads. */
-  loaded: (page: Page) => Promise<void>;
-}
-
-const visible = (selector: string) => async (page: Page) => {
-  await expect(page.locator(selector).first()).toBeVisible();
-};
-const charts = (n: number) => async (page: Page) => {
-  await expect(page.locator('[data-chart] canvas')).toHaveCount(n);
-};
-
-const SCREENS: Screen[] = [
-  { route: '/client/home/panPlan', title: '全景计划', loaded: visible('.timeline .node') },
-  { route: '/client/home/value', title: '货值管理', loaded: async (page) => expect(page.locator('[data-fig="zkshz"]')).toHaveText(/\d/) },
-  { route: '/client/home/cost', title: '成本管理', loaded: visible('[data-table="changes"] > *') },
-  { route: '/client/home/marketing', title: '营销管理', loaded: charts(3) },
-  { route: '/client/home/finance', title: '财务管理', loaded: charts(1) },
-  { route: '/client/staging', title: '审批', loaded: visible('.danger__card') },
-  { route: '/client/mattersApproval', title: '事项审批', loaded: visible('.danger__card') },
-  { route: '/client/mattersSynergism', title: '事项协同', loaded: visible('.danger__card') },
-  // The collaboration page opens with its new-matter form over the list.
-  { route: '/client/cooperate/cooperate', title: '协同', loaded: visible('.new-matter') },
-  { route: '/client/login', title: '登录', loaded: visible('.login__heading') },
-  { route: '/client/agreement', title: '用户协议', loaded: visible('.legal') },
-  { route: '/client/privacyPolicy', title: '隐私条款', loaded: visible('.legal') },
-  { route: '/visitor', title: 'Quenby', loaded: visible('[data-test="module"]') },
-  { route: '/visitor/about', title: '关于Lantry管理', loaded: visible('[data-test="about-slide"]') },
-  { route: '/visitor/excellent', title: '优秀项目', loaded: visible('[data-test="entry"]') },
-  { route: '/visitor/gongyinglian?title=供应链', title: '供应链', loaded: visible('[data-test="join"]') },
-];
+import { SCREENS } from './screens';
 
 test.describe('every screen passes the accessibility checks in its loaded state', () => {
   for (const screen of SCREENS) {
