@@ -1,6 +1,4 @@
 // Inputs of the auxiliary grid tables.
-import type { CSSProperties } from 'vue';
-
 export interface PubTableColumn {
   title?: string;
   divWidth?: string;
@@ -38,14 +36,4 @@ export interface GridColumn {
   type?: string;
   /** `L-table`: the value is markup. */
   html?: boolean;
-}
-
-export type StyleRule = CSSProperties | ((data: Record<string, unknown>) => CSSProperties);
-export interface TreeFields {
-  children?: string;
-  hasChildren?: string;
-}
-export interface SortProps {
-  prop?: string;
-  order?: 'ascending' | 'descending' | null;
 }

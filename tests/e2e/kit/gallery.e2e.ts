@@ -1,27 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { KIT_COMPONENT_NAMES, pascalName } from '../../../dashboard/widgets/kit/names';
-
-/** Script and style files the page fetched from the dashboard's assets, by base name. */
-function assetRequests(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('request', (r) => {
-    const m = new URL(r.url()).pathname.match(/\/dashboard\/assets\/([^/]+)\.(?:js|css)$/);
-    if (m) seen.push(m[1]);
-  });
-  return seen;
-}
+import { assetRequests, startRouteAssets } from '../support/assets';
 
 /** Chunks of the kit's components and of the gallery: named after their file. */
 const KIT_CHUNK = new RegExp(`^(${[...KIT_COMPONENT_NAMES.map(pascalName), ...KIT_COMPONENT_NAMES, 'KitGallery', 'KitIcon'].join('|')})-`);
 
 test('the start route fetches none of the kit chunks nor the gallery, even once idle', async ({ page }) => {
-  const seen = assetRequests(page);
-  await page.goto('/dashboard/');
-  await expect(page).toHaveURL(/#\/client\/home\/panPlan$/);
-  await page.waitForLoadState('networkidle');
-  // Page bundles are fetched in advance while idle: wait until the last page's bundle arrived.
-  await expect.poll(() => seen.some((f) => f.startsWith('Gongyinglian-'))).toBe(true);
-  await page.waitForLoadState('networkidle');
+  const seen = await startRouteAssets(page);
   expect(seen.filter((f) => KIT_CHUNK.test(f))).toEqual([]);
 });
 

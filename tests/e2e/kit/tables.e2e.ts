@@ -1,24 +1,11 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
+import { assetRequests, startRouteAssets } from '../support/assets';
 
-/** Script and style files fetched from the dashboard's assets, by base name. */
-function assetRequests(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('request', (r) => {
-    const m = new URL(r.url()).pathname.match(/\/dashboard\/(?:assets\/)?([^/]+)\.(?:js|css|json)$/);
-    if (m) seen.push(m[1]);
-  });
-  return seen;
-}
 /** The data grid, the grid tables' parts, the 3D library, the site-plan drawing and its data. */
 const TABLE_AND_PLAN_CHUNK = /^(grid|VellTable|WidgetTable|ScrollTableGrid|LTableGrid|SitePlanView|building)(-|$)/;
 
 test('the start route fetches none of the grid, table or site-plan chunks, even once idle', async ({ page }) => {
-  const seen = assetRequests(page);
-  await page.goto('/dashboard/');
-  await expect(page).toHaveURL(/#\/client\/home\/panPlan$/);
-  await page.waitForLoadState('networkidle');
-  await expect.poll(() => seen.some((f) => f.startsWith('Gongyinglian-'))).toBe(true);
-  await page.waitForLoadState('networkidle');
+  const seen = await startRouteAssets(page);
   expect(seen.filter((f) => TABLE_AND_PLAN_CHUNK.test(f))).toEqual([]);
 });
 

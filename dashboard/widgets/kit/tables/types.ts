@@ -58,9 +58,3 @@ export interface WidgetColumn {
   timeCollor?: Record<string, string | CSSProperties>;
   children?: WidgetColumn[];
 }
-
-/** Tree fields of the rows. */
-export interface TreeProps {
-  children?: string;
-  hasChildren?: string;
-}
