@@ -1,12 +1,13 @@
 // Markup that a table shows as formatted text: sanitised, so no script, event handler, frame,
-// form or style sheet in it ever runs or loads. Where the page's DOM does not let the sanitiser
+// form or style sheet in it ever runs or loads, and no picture or media makes the page fetch an
+// address that the markup names. Where the page's DOM does not let the sanitiser
 // do its work (its own probe comes back with a handler still in it), the markup is shown as
 // plain text instead: never unsanitised.
 import DOMPurify from 'dompurify';
 
 const OPTIONS = {
   USE_PROFILES: { html: true },
-  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'img', 'picture', 'source', 'video', 'audio', 'svg', 'math'],
 };
 
 let works: boolean | undefined;

@@ -93,7 +93,7 @@ test('L-table: the caret shows while the table goes on to the right and hides at
 
   const hostile = section.locator('tbody tr').nth(1).locator('.l-table__html');
   await expect(hostile.locator('b')).toHaveText('重点');
-  expect(await hostile.locator('script, iframe, [onerror], a[href^="javascript"]').count()).toBe(0);
+  expect(await hostile.locator('script, iframe, img, [onerror], a[href^="javascript"]').count()).toBe(0);
   await hostile.locator('a', { hasText: '详情' }).click().catch(() => undefined);
   expect(await page.evaluate(() => (window as { __kitHtmlRan?: number }).__kitHtmlRan)).toBeUndefined();
 });
