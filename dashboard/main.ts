@@ -102,7 +102,19 @@ for (const [name, fn] of Object.entries(filters)) {
 
 // 10. The application with its router and store.
 app.use(router).use(pinia);
-app.mount('#app');
+// A start page that came with its first screen pre-rendered keeps it until the app's own first
+// render is complete (the page's bundle in place), then the app replaces it in one step; no frame
+// shows an empty or half-built screen in between.
+const root = document.getElementById('app')!;
+if (root.hasAttribute('data-prerendered')) {
+  const show = () => {
+    app.mount(root);
+    root.removeAttribute('data-prerendered');
+  };
+  void router.isReady().then(show, show);
+} else {
+  app.mount(root);
+}
 installBridge(router);
 
 // The chart library (fetched and compiled, not run) and the page bundles, fetched in advance while

@@ -96,7 +96,8 @@ function main(): number {
   const entry = first.js[0];
   const deps = pageDeps(read(entry), START_PAGE);
   const pageJs = [...staticClosure(deps.filter((f) => f.endsWith('.js')), read)].filter((f) => !firstJs.has(f));
-  const pageCss = deps.filter((f) => f.endsWith('.css'));
+  // The start page's styles stand in the start page itself (its pre-rendered screen needs them): counted once, there.
+  const pageCss = deps.filter((f) => f.endsWith('.css') && !first.css.includes(f));
   const pageJsSize = pageJs.reduce((s, f) => s + gzipSize(f), 0);
   const pageCssSize = pageCss.reduce((s, f) => s + gzipSize(f), 0);
 

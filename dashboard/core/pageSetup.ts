@@ -9,6 +9,8 @@ declare global {
     eventbus?: unknown;
     month_time?: number;
     time_new?: string;
+    /** The load's start time (ms), set by the start page's script when it keeps its pre-rendered screen. */
+    __lantryStart?: number;
   }
 }
 

@@ -1,7 +1,10 @@
 import dayjs from 'dayjs';
 
-// Date values taken once when the dashboard starts; a page left open over midnight keeps them.
-const start = dayjs();
+// Date values taken once when the dashboard starts; a page left open over midnight keeps them. The
+// start is the load's own start time when the start page has set it (its pre-rendered first screen
+// shows it already), otherwise now.
+const given = typeof window !== 'undefined' ? window.__lantryStart : undefined;
+const start = typeof given === 'number' && Number.isFinite(given) ? dayjs(given) : dayjs();
 
 /** Start time as "YYYY-MM-DD HH:mm", shown after "更新至" on the operating pages. */
 export const time_new: string = start.format('YYYY-MM-DD HH:mm');

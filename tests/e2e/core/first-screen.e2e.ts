@@ -97,3 +97,71 @@ test('a page with charts draws its text in a frame before it creates a chart, al
   expect(f.text).toBeDefined();
   expect(f.chart!).toBeGreaterThan(f.text!);
 });
+
+// The start route's first screen comes pre-rendered in the start page: it paints before any script
+// has run and the app takes it over without moving anything.
+const SHAPES = ['[data-test="tab-row"]', '[data-test="tab"]', '.green-title__title', '.green-title__time', '.legend', '.captions', '.node', '.pan-plan .panel--table'];
+/** The time after "更新至" as shown: the start page's is drawn by its style, the app's is text. */
+const shownTimes = (page: Page) =>
+  page.locator('.green-title__time').evaluateAll((els) => els.map((e) => (e.textContent ?? '') + (getComputedStyle(e.querySelector('[data-start-time]') ?? e, '::after').content.replace(/^"|"$/g, '').replace(/^none$/, ''))));
+const shapes = (page: Page) =>
+  page.evaluate((sel) => sel.map((s) => [...document.querySelectorAll(s)].map((e) => { const r = e.getBoundingClientRect(); return [s, r.x, r.y, r.width, r.height, s.includes('time') ? '' : e.textContent?.trim()]; })), SHAPES);
+
+/** Holds back every request matching `pattern` until the returned function is called. */
+async function holdBack(page: Page, pattern: RegExp): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await page.route(pattern, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+test('the start screen paints from the start page itself and the app takes it over in place', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shift: number };
+    w.__shift = 0;
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => (w.__shift += (e as unknown as { value: number }).value))).observe({ type: 'layout-shift', buffered: true });
+  });
+  const releaseEntry = await holdBack(page, /\/assets\/index-[^/]+\.js$/);
+  const releaseFeed = await holdBack(page, /\/op\/config/);
+  await page.goto('/dashboard/', { waitUntil: 'commit' });
+  // No script of the app has run: the screen is the start page's own.
+  await expect(page.locator('#app[data-prerendered] [data-test="tab"]')).toHaveText(['全景计划', '货值管理', '成本管理', '营销管理', '财务管理']);
+  await expect(page.locator('.green-title__title')).toHaveText(['项目开发主项计划', '全景目标成本']);
+  await expect(page.locator('.legend')).toContainText('里程碑节点');
+  await expect(page.locator('.captions')).toHaveText(/计划时间\s*完成时间/);
+  const [time] = await shownTimes(page);
+  expect(time).toMatch(/^更新至\d{4}-\d\d-\d\d \d\d:\d\d$/);
+  const before = await shapes(page);
+
+  releaseEntry();
+  await expect(page.locator('#app')).not.toHaveAttribute('data-prerendered');
+  await expect(page.locator('.viewer3')).toHaveCount(1);
+  // The app's own screen, before the data: everything where it was, the same start time.
+  expect(await shapes(page)).toEqual(before);
+  expect(await shownTimes(page)).toEqual([time, time]);
+  expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0);
+  // It is the app's: the tabs lead somewhere.
+  releaseFeed();
+  await expect(planRows(page).first()).not.toHaveText('');
+  await page.locator('[data-test="tab"]', { hasText: '成本管理' }).click();
+  await expect(page).toHaveURL(/\/client\/home\/cost$/);
+});
+
+for (const [name, url, prepare] of [
+  ['another route', '/dashboard/#/visitor', null],
+  ['a stored font scale of the user', '/dashboard/', () => localStorage.setItem('curFontSize', JSON.stringify({ '--28': '0.5rem' }))],
+] as const) {
+  test(`with ${name} the start page shows no pre-rendered screen`, async ({ page }) => {
+    if (prepare) await page.addInitScript(prepare);
+    const release = await holdBack(page, /\/assets\/index-[^/]+\.js$/);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForSelector('body script', { state: 'attached' });
+    await expect(page.locator('#app')).not.toHaveAttribute('data-prerendered');
+    expect(await page.locator('#app').innerHTML()).toBe('');
+    release();
+    await expect(page.locator('#app-root')).toHaveCount(1);
+  });
+}
