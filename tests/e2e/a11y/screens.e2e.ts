@@ -21,6 +21,22 @@ test.describe('every screen passes the accessibility checks in its loaded state'
     await expect(page.locator('.collab-card').first()).toBeVisible();
     expect(await accessibilityFindings(page)).toEqual([]);
   });
+
+  test('the filter sheets of a matter list: the status wheel and the date wheels', async ({ page }) => {
+    await page.goto('/dashboard/#/client/mattersApproval');
+    await expect(page.locator('.danger__card').first()).toBeVisible();
+    for (const [filter, sheet] of [['status', '审批状态'], ['date', '选择年月日']] as const) {
+      await page.locator(`[data-filter="${filter}"]`).click();
+      const dialog = page.getByRole('dialog', { name: sheet });
+      await expect(dialog).toBeVisible();
+      // One wheel column is one choice: a radio group with its chosen entry checked.
+      await expect(dialog.getByRole('radiogroup').first().getByRole('radio', { checked: true })).toHaveCount(1);
+      expect(await accessibilityFindings(page), filter).toEqual([]);
+      // A tap on the dimmed page above the sheet closes it.
+      await page.getByRole('button', { name: '关闭' }).and(page.locator('.van-overlay:visible')).click({ position: { x: 20, y: 20 } });
+      await expect(dialog).toBeHidden();
+    }
+  });
 });
 
 const PNG_1PX = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');

@@ -46,7 +46,6 @@ export const OPEN_KIT_FAULTS: readonly { rule: string; within: string; reason: s
   { rule: 'aria-allowed-attr', within: '.el-table', reason: 'the data grid marks its half-ticked "select all" label with aria-checked, which a label may not carry' },
   { rule: 'empty-table-header', within: '.el-table', reason: 'the grid tables give their operation column an empty header' },
   { rule: 'scrollable-region-focusable', within: '.el-table', reason: 'the data grid\'s scrolling body takes no focus' },
-  { rule: 'image-alt', within: '#kit-L-table', reason: 'a cleaned-up hostile cell keeps its picture without a text alternative' },
 ];
 
 interface ContrastData {
