@@ -69,3 +69,16 @@ test('the tab row is a tab list used from the keyboard: arrows move, Enter opens
   // Only the selected tab is in the Tab order.
   expect(await row.getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('tabindex')))).toEqual(['-1', '0', '-1', '-1', '-1']);
 });
+
+test('pictures that carry meaning are named: the plan\'s node markers and the presentation slides', async ({ page }) => {
+  await page.goto('/dashboard/#/client/home/panPlan');
+  const markers = page.locator('.timeline .node__marker');
+  await expect(markers.first()).toBeVisible();
+  const names = await markers.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  expect(names.length).toBeGreaterThan(0);
+  for (const name of names) expect(['里程碑节点', '一级节点', '二级节点']).toContain(name);
+
+  await page.goto('/dashboard/#/visitor/about');
+  await expect(page.getByRole('img', { name: '集团概况' })).toHaveCount(1);
+  await expect(page.getByRole('img', { name: '感谢聆听 携手共建 · 美好未来' })).toHaveCount(1);
+});
