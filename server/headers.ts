@@ -56,9 +56,7 @@ export function pagePolicies(settings: ServerSettings, inline: { dashboard: stri
     'connect-src': ["'self'", ...extra(backend)],
   };
   return {
-    // 'unsafe-eval': the simulator's web view runs the host's scripts in the page (what a phone's
-    // web view does natively) through eval in the bridge script, for messages from its host only.
-    dashboard: policy({ ...common, 'script-src': ["'self'", "'unsafe-eval'", ...inline.dashboard] }),
+    dashboard: policy({ ...common, 'script-src': ["'self'", ...inline.dashboard] }),
     simulator: policy({
       ...common,
       'script-src': ["'self'", ...inline.simulator],

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
+import { HOST_CALLABLE } from '../../shell/platform/pageBridge';
 
 const source = readFileSync(fileURLToPath(new URL('../static/shell-bridge.js', import.meta.url)), 'utf8');
 const PAGE = 'http://127.0.0.1:8080';
@@ -31,21 +32,22 @@ function framedPage(opts: { settings?: unknown; framed?: boolean } = {}) {
   win.parent = opts.framed === false ? win : parent;
   const ctx = vm.createContext(win);
   win.window = ctx;
-  vm.runInContext('function getSystemInfoHm(t) { received.push(t); }', ctx);
+  vm.runInContext('function getSystemInfoHm(t) { received.push(t); } function alert(t) { received.push("alert " + t); }', ctx);
   vm.runInContext(source, ctx);
   const bridge = () => ctx.LantryWebView as { inApp: boolean; postMessage(m: unknown): void; replacePage(u: string): void } | undefined;
   const deliver = (data: unknown, origin = PAGE, src: unknown = parent) => listeners.forEach((l) => l({ data, origin, source: src }));
-  return { posted, bridge, deliver, events, received: win.received as unknown[] };
+  const call = (path: unknown, args: unknown, origin = PAGE) => deliver({ __lantry: 'call', path, args }, origin);
+  return { posted, bridge, deliver, call, ctx, events, received: win.received as unknown[] };
 }
 
 describe('simulator web-view bridge script', () => {
-  it('says hello to its parent; once a welcome comes from its own origin it posts and runs the host scripts', () => {
+  it('says hello to its parent; once a welcome comes from its own origin it posts and takes the host\'s calls', () => {
     const p = framedPage();
     expect(p.posted).toEqual([{ data: { __lantry: 'hello' }, target: '*' }]);
     expect(p.bridge()?.inApp).toBe(false);
-    // Before the welcome nothing goes up and no host script runs.
+    // Before the welcome nothing goes up and no call from the host is made.
     p.bridge()!.postMessage({ comeIn: 1 });
-    p.deliver({ __lantry: 'eval', script: "getSystemInfoHm('early')" });
+    p.call('getSystemInfoHm', ['early']);
     expect(p.posted).toHaveLength(1);
     expect(p.received).toEqual([]);
 
@@ -58,13 +60,42 @@ describe('simulator web-view bridge script', () => {
       { data: { kind: 'message', data: [{ comeIn: 1 }], __lantry: 'webview' }, target: PAGE },
       { data: { kind: 'replacePage', url: '/pages/index/index', __lantry: 'webview' }, target: PAGE },
     ]);
-    p.deliver({ __lantry: 'eval', script: "getSystemInfoHm('{\"a\":\"it\\'s\"}')" });
+    p.call('getSystemInfoHm', ['{"a":"it\'s"}']);
     expect(p.received).toEqual(['{"a":"it\'s"}']);
-    // A missing function is swallowed; scripts from another origin or window are not run.
-    expect(() => p.deliver({ __lantry: 'eval', script: 'getSystemInfo({})' })).not.toThrow();
-    p.deliver({ __lantry: 'eval', script: "getSystemInfoHm('x')" }, EVIL);
-    p.deliver({ __lantry: 'eval', script: "getSystemInfoHm('y')" }, PAGE, {});
+    // A function the page lacks is ignored; calls from another origin or window are not made.
+    expect(() => p.call('getSystemInfo', [{}])).not.toThrow();
+    p.call('getSystemInfoHm', ['x'], EVIL);
+    p.deliver({ __lantry: 'call', path: 'getSystemInfoHm', args: ['y'] }, PAGE, {});
     expect(p.received).toEqual(['{"a":"it\'s"}']);
+  });
+
+  it('calls only the host-callable functions of the contract, and never runs script text', () => {
+    const p = framedPage();
+    p.deliver({ __lantry: 'welcome' });
+    vm.runInContext('function getSystemInfo(o) { received.push(o); }', p.ctx);
+    // Every path the shell may call reaches its function (this is the list the simulator checks against).
+    const argsOf: Record<string, unknown[]> = { getSystemInfo: [{ push_clientid: 'c' }], getSystemInfoHm: ['{}'], 'LantryWebView.postMessage': [{ comeIn: 1 }] };
+    for (const path of HOST_CALLABLE) p.call(path, argsOf[path]);
+    expect(p.received).toEqual([{ push_clientid: 'c' }, '{}']);
+    expect(p.posted.slice(1)).toEqual([{ data: { kind: 'message', data: [{ comeIn: 1 }], __lantry: 'webview' }, target: PAGE }]);
+
+    for (const [path, args] of [
+      ['alert', ['x']],
+      ['eval', ['alert(1)']],
+      ['Function', ['alert(1)']],
+      ['LantryWebView.replacePage', ['/pages/index/index']],
+      ['getSystemInfoHm.call', [null, 'x']],
+      ['constructor.constructor', ['alert(1)']],
+      [['getSystemInfoHm'], ['x']],
+      ['getSystemInfoHm', 'x'],
+      ['getSystemInfoHm', { length: 1, 0: 'x' }],
+    ] as [unknown, unknown][]) {
+      p.call(path, args);
+    }
+    // The old script form is no longer understood at all.
+    p.deliver({ __lantry: 'eval', script: 'alert(1)' });
+    expect(p.received).toEqual([{ push_clientid: 'c' }, '{}']);
+    expect(p.posted).toHaveLength(2);
   });
 
   it.each([

@@ -7,7 +7,7 @@
 // to its parent, and a simulator answers "welcome". The browser tells the answer's true origin,
 // which is trusted only when it is the page's own origin or is listed in the runtime settings'
 // `shellOrigins`. Until then, and for any other parent, `inApp` stays false, nothing is posted and
-// no script from the parent runs. The settings load after this script, so the answer is judged
+// no call from the parent is made. The settings load after this script, so the answer is judged
 // once the document has been parsed.
 //
 // A phone's web view has a history of its own; iframes share the browser's. So that going back in
@@ -46,14 +46,27 @@
         hostOrigin = origin;
         window.dispatchEvent(new Event('lantrywebviewready'));
       });
-    } else if (d.__lantry === 'eval' && hostOrigin && event.origin === hostOrigin && typeof d.script === 'string') {
-      try {
-        (0, eval)(d.script);
-      } catch {
-        // The host does not read results; a page without the called function just ignores it.
-      }
+    } else if (d.__lantry === 'call' && hostOrigin && event.origin === hostOrigin) {
+      callFromHost(d.path, d.args);
     }
   });
+
+  // The host's scripts arrive as calls: a function's path from the window and its arguments. Only
+  // the page-wide functions of the bridge contract are called, so no text from the host ever runs
+  // and the page needs no eval. A page that lacks the function ignores the call, as it would
+  // ignore a script calling it; an error the function throws stays the page's own error.
+  var HOST_CALLABLE = ['getSystemInfo', 'getSystemInfoHm', 'LantryWebView.postMessage'];
+  function callFromHost(path, args) {
+    if (typeof path !== 'string' || HOST_CALLABLE.indexOf(path) < 0 || !Array.isArray(args)) return;
+    var names = path.split('.');
+    var owner = window;
+    for (var i = 0; i < names.length - 1; i++) {
+      owner = owner[names[i]];
+      if (!owner) return;
+    }
+    var fn = owner[names[names.length - 1]];
+    if (typeof fn === 'function') fn.apply(owner, args);
+  }
 
   window.LantryWebView = {
     get inApp() {

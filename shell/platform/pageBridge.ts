@@ -53,6 +53,13 @@ export interface PageBridge {
   replacePage(url: string): void;
 }
 
+/**
+ * The page-wide functions a host may call in the page, by their path from the window: the packet's
+ * two functions and the bridge's own postMessage (the simulator's panel posts as the page). The
+ * simulator's web views call nothing else.
+ */
+export const HOST_CALLABLE: readonly string[] = ['getSystemInfo', 'getSystemInfoHm', `${PAGE_BRIDGE_GLOBAL}.postMessage`];
+
 /** The page-wide names that the bridge and the host page use. */
 export interface PageBridgeWindow {
   [PAGE_BRIDGE_GLOBAL]?: PageBridge;

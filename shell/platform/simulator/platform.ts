@@ -8,7 +8,9 @@
 //
 // Web views are iframes. The page side (dashboard/static/shell-bridge.js) says "hello" to its
 // parent and is welcomed only by this simulator for one of its own web views; then it posts
-// `{__lantry: 'webview', kind, …}` messages up, and takes `{__lantry: 'eval', script}` down.
+// `{__lantry: 'webview', kind, …}` messages up, and takes `{__lantry: 'call', path, args}` down: a
+// script the shell runs in a web view is read as a call of one of the page's host-callable
+// functions (./scriptCall.ts) and handed over as data, so the pages never need to allow eval.
 import { reactive, ref, shallowRef } from 'vue';
 import type {
   AppLogic,
@@ -21,7 +23,9 @@ import type {
   WebViewHandle,
 } from '../types';
 import { PageRuntime, type PageInstance } from '../runtime';
+import { HOST_CALLABLE, PAGE_BRIDGE_GLOBAL } from '../pageBridge';
 import { scriptLiteral } from '../../bridge';
+import { parseScriptCall } from './scriptCall';
 import { UPDATE_PATH } from '../../pages/entry';
 
 export const SCREEN = { width: 375, height: 812 };
@@ -243,7 +247,13 @@ export function createSimulator(makeShell: ShellFactory, options: SimulatorOptio
       evalJS(script: string) {
         const target = new URL(frame.src, location.href).origin;
         if (!frame.contentWindow) throw new Error('web view has no page');
-        frame.contentWindow.postMessage({ __lantry: 'eval', script }, target);
+        const call = parseScriptCall(script);
+        if (!call || !HOST_CALLABLE.includes(call.path)) {
+          const start = script.length > 60 ? `${script.slice(0, 60)}…` : script;
+          simLog('error', `网页视图只执行对页面函数 ${HOST_CALLABLE.join('、')} 的调用（参数为字面值），已拒绝脚本：${start}`);
+          return;
+        }
+        frame.contentWindow.postMessage({ __lantry: 'call', path: call.path, args: call.args }, target);
       },
       setLayout(top: number, height: number) {
         frame.style.top = `${top}px`;
@@ -581,7 +591,7 @@ export function createSimulator(makeShell: ShellFactory, options: SimulatorOptio
     if (!top || !view) return false;
     simLog('log', `控制面板：网页视图（${top.path}）发出消息 ${JSON.stringify(message)}`);
     try {
-      view.evalJS(`window.LantryWebView && window.LantryWebView.postMessage(${scriptLiteral(message)})`);
+      view.evalJS(`${PAGE_BRIDGE_GLOBAL}.postMessage(${scriptLiteral(message)})`);
     } catch (e) {
       simLog('error', `网页视图无法执行脚本：${String(e)}`);
       return false;

@@ -84,7 +84,8 @@ test('security headers on every part; framing only by this server and the shell 
     expect(r.headers['referrer-policy'], target).toBe('strict-origin-when-cross-origin');
   }
   const page = String((await rawGet(app.url, '/dashboard/')).headers['content-security-policy']);
-  expect(page).toMatch(/script-src 'self' 'unsafe-eval' 'sha256-[A-Za-z0-9+/=]+'/);
+  expect(page).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/=]+'/);
+  expect(page).not.toContain("'unsafe-eval'");
   expect(page).not.toContain("'unsafe-inline' 'sha256");
   expect(page).toContain("object-src 'none'");
 });
