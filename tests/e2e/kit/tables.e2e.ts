@@ -97,3 +97,25 @@ test('L-table: the caret shows while the table goes on to the right and hides at
   await hostile.locator('a', { hasText: '详情' }).click().catch(() => undefined);
   expect(await page.evaluate(() => (window as { __kitHtmlRan?: number }).__kitHtmlRan)).toBeUndefined();
 });
+
+test('the grid tables speak Chinese: the empty full-screen table, sort and row buttons; their scrolling bodies take focus', async ({ page }) => {
+  await page.goto('/dashboard/#/kit');
+  const frame = page.locator('[data-test="frame-empty"]');
+  await frame.scrollIntoViewIfNeeded();
+  await frame.locator('.widget-frame__full').click();
+  const fullBox = page.locator('body > div > .full-box');
+  await expect(fullBox.locator('.el-table__empty-text')).toHaveText('暂无数据');
+  await fullBox.locator('.full-box__close').click();
+  await expect(fullBox).toHaveCount(0);
+
+  const table = page.locator('#kit-WidgetTable .widget-sort');
+  await table.scrollIntoViewIfNeeded();
+  await expect(table.getByRole('button', { name: '按 货值 排序' })).toHaveCount(1);
+  await expect(table.getByRole('button', { name: /^(展开|收起)当前行$/ }).first()).toBeVisible();
+  const gallery = page.locator('.kit-gallery');
+  expect(await gallery.evaluate((el) => /No Data|Sort by|Expand this row|Collapse this row|Select all/i.test(el.innerHTML))).toBe(false);
+
+  const body = table.getByRole('group', { name: '表格内容' });
+  await body.focus();
+  await expect(body).toBeFocused();
+});

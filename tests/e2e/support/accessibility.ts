@@ -33,21 +33,6 @@ export const ACCEPTED_RULES: Readonly<Record<string, string>> = {
   'meta-viewport': 'the design fixes the scale of the viewport',
 };
 
-/**
- * Faults of a widget-kit component that are known and reported for mending, not accepted: each
- * is skipped only for that rule inside that component, so the rest of the page stays checked.
- */
-export const OPEN_KIT_FAULTS: readonly { rule: string; within: string; reason: string }[] = [
-  {
-    rule: 'nested-interactive',
-    within: '.widget-collapse',
-    reason: 'WidgetCollapse puts its hint and "more" buttons inside the accordion title, which is itself a button',
-  },
-  { rule: 'aria-allowed-attr', within: '.el-table', reason: 'the data grid marks its half-ticked "select all" label with aria-checked, which a label may not carry' },
-  { rule: 'empty-table-header', within: '.el-table', reason: 'the grid tables give their operation column an empty header' },
-  { rule: 'scrollable-region-focusable', within: '.el-table', reason: 'the data grid\'s scrolling body takes no focus' },
-];
-
 interface ContrastData {
   fgColor?: string;
   bgColor?: string;
@@ -55,13 +40,6 @@ interface ContrastData {
 
 function acceptedContrast(data: ContrastData | undefined): AcceptedContrast | undefined {
   return ACCEPTED_CONTRAST.find((c) => c.fg === data?.fgColor && (c.bg === undefined || c.bg === data?.bgColor));
-}
-
-async function inOpenKitFault(page: Page, rule: string, target: unknown[]): Promise<boolean> {
-  const faults = OPEN_KIT_FAULTS.filter((f) => f.rule === rule);
-  if (faults.length === 0 || target.length !== 1 || typeof target[0] !== 'string') return false;
-  const selector = target[0];
-  return page.evaluate(([sel, within]) => within.some((w) => document.querySelector(sel)?.closest(w) != null), [selector, faults.map((f) => f.within)] as const);
 }
 
 /**
@@ -75,7 +53,6 @@ export async function accessibilityFindings(page: Page): Promise<string[]> {
     if (ACCEPTED_RULES[v.id]) continue;
     for (const node of v.nodes) {
       if (v.id === 'color-contrast' && acceptedContrast(node.any[0]?.data as ContrastData | undefined)) continue;
-      if (await inOpenKitFault(page, v.id, node.target)) continue;
       const detail = node.failureSummary?.replace(/\s+/g, ' ').trim() ?? v.help;
       lines.push(`${v.id}: ${node.target.join(' ')}: ${detail}`);
     }

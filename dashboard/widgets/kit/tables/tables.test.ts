@@ -13,8 +13,6 @@ const settle = async () => {
     await nextTick();
   }
 };
-/** The grid runs its select-all toggle 10 ms after the tap. */
-const afterSelectAll = () => new Promise((r) => setTimeout(r, 30)).then(settle);
 const bodyRows = (w: { findAll: (s: string) => { text: () => string }[] }) => w.findAll('.el-table__body tbody tr').map((r) => r.text());
 
 describe('kit table cell rules', () => {
@@ -162,12 +160,17 @@ describe('vell-table', () => {
     await settle();
     const ticked = () => w.findAll('tbody tr').map((r) => r.find('.el-checkbox').classes().includes('is-checked'));
     expect(ticked()).toEqual([false, true, false, false]);
+    // The header's box is a named check box, half-ticked (mixed) while only some rows are.
+    const headBox = () => w.find<HTMLInputElement>('thead input[type="checkbox"]').element;
+    expect([headBox().getAttribute('aria-label'), headBox().indeterminate, headBox().checked]).toEqual(['全选', true, false]);
+    expect(w.find('thead [aria-checked]').exists()).toBe(false);
     const selectAll = async (on: boolean) => {
       await w.find<HTMLInputElement>('thead .el-checkbox input').setValue(on);
-      await afterSelectAll();
+      await settle();
     };
     await selectAll(true);
     expect(ticked()).toEqual([true, true, false, false]);
+    expect([headBox().indeterminate, headBox().checked]).toEqual([false, true]);
     const changes = w.emitted('selectionChange')!;
     expect((changes.at(-1)![0] as { name: string }[]).map((r) => r.name)).toEqual(['B', 'A']);
     await selectAll(false);
@@ -182,7 +185,7 @@ describe('vell-table', () => {
     await settle();
     expect(ticked()).toEqual([false, false, false, false]);
     vm.handleSelectionAllToggle();
-    await afterSelectAll();
+    await settle();
     expect(ticked()).toEqual([true, true, false, false]);
 
     // New rows arrive: the marked one is ticked again.

@@ -108,6 +108,9 @@ describe('WidgetCollapse', () => {
     await flushPromises();
     const hints = w.findAll('.widget-collapse__hint');
     expect(hints).toHaveLength(2);
+    // The accordion titles are buttons: no control may sit inside one.
+    expect(w.findAll('[role="button"]')).toHaveLength(3);
+    expect(w.findAll('[role="button"] button, [role="button"] [tabindex]')).toHaveLength(0);
     await hints[1].trigger('click');
     expect(w.findAll('[role="tooltip"]').map((t) => t.text())).toEqual(['按实收']);
     await hints[0].trigger('click');
