@@ -1,8 +1,8 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { assetRequests, startRouteAssets } from '../support/assets';
 
-/** The data grid, the grid tables' parts, the 3D library, the site-plan drawing and its data. */
-const TABLE_AND_PLAN_CHUNK = /^(grid|VellTable|WidgetTable|ScrollTableGrid|LTableGrid|SitePlanView|building)(-|$)/;
+/** The data grid with our additions to it, the grid tables' parts, the 3D library, the site-plan drawing and its data. */
+const TABLE_AND_PLAN_CHUNK = /^(grid|useGridTable|VellTable|WidgetTable|ScrollTableGrid|LTableGrid|SitePlanView|building)(-|$)/;
 
 test('the start route fetches none of the grid, table or site-plan chunks, even once idle', async ({ page }) => {
   const seen = await startRouteAssets(page);
