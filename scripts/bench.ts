@@ -28,8 +28,14 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
 
+/** Builds the table bench page into `dir`. */
+export async function buildBenchPage(dir: string): Promise<void> {
+  process.env.BENCH_OUT = dir;
+  await build({ configFile: path.join(root, 'tests/bench/vite.config.ts'), logLevel: 'warn' });
+}
+
 /** Serves the built table bench page from `dir` on a free local port. */
-function serve(dir: string): Promise<{ server: Server; base: string }> {
+export function serve(dir: string): Promise<{ server: Server; base: string }> {
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const rel = decodeURIComponent(url.pathname).replace(/^\/+/, '') || 'index.html';
@@ -87,8 +93,7 @@ async function main(): Promise<void> {
     return;
   }
   const out = mkdtempSync(path.join(tmpdir(), 'lantry-bench-'));
-  process.env.BENCH_OUT = out;
-  await build({ configFile: path.join(root, 'tests/bench/vite.config.ts'), logLevel: 'warn' });
+  await buildBenchPage(out);
   const tables = await serve(out);
   const app = await startApp();
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-quic', '--disable-background-networking'] });

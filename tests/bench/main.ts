@@ -9,9 +9,24 @@ import TableSon from '@/widgets/tables/tableSon.vue';
 import SimpleTable from '@/widgets/tables/simpleTable.vue';
 import Demo from './Demo.vue';
 import { benchTable } from './data';
+import type { TabListData } from '@/widgets/tables/types';
+
+/**
+ * With `?wide=<i>`, row i (a group row) and its first child show figures far wider than any
+ * other: where they are drawn, the columns must grow to show them whole.
+ */
+function widen(table: TabListData): void {
+  const at = Number(new URLSearchParams(location.search).get('wide'));
+  const row = Number.isInteger(at) && at > 0 ? table.data?.[at] : undefined;
+  if (!row) return;
+  row.total = '9,876,543,210,987,654';
+  const child = row.children?.[0];
+  if (child) child.sold = '1,234,567,890,123.45';
+}
 
 function benchPage(layout: 'scroll' | 'plain'): void {
   const table = reactive(benchTable(layout));
+  widen(table);
   const app = createApp({ render: () => h('div', { style: 'padding: 8px' }, [h(TabList, { tableData: table })]) });
   app.component('tableSon', TableSon);
   app.mount('#app');

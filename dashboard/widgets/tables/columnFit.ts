@@ -4,7 +4,7 @@
 // scrolls sideways. The first column holds labels: it grows at most to LABEL_SHARE of the room and
 // ends its longer texts in an ellipsis. Cells carry `data-col` (their column index) and take their
 // width from the root's style variables `--col-<i>`; rows take theirs from `--cols-w`.
-import { nextTick, onBeforeUnmount, onMounted, type Ref } from 'vue';
+import { nextTick, onBeforeUnmount, onMounted, provide, type InjectionKey, type Ref } from 'vue';
 import { onTextWidthChange } from '@/widgets/figure';
 
 export const LABEL_SHARE = 0.4;
@@ -43,11 +43,41 @@ export function columnWidths(given: (number | undefined)[], natural: number[], r
   return { cols, row: Math.max(rowPx, sum(cols)) };
 }
 
-/** Measures the cells under `root` and sets the width variables. `box` is the room the rows have. */
-export function fitColumns(root: HTMLElement, box: HTMLElement, declared: (string | undefined)[], rowWidth: string): void {
+/** Where the widths of a table come from: what its room was measured as, and each column's widest cell. */
+interface Fit {
+  room: number;
+  natural: number[];
+  /** The width texts last written, so that a measurement that changes nothing writes nothing. */
+  written: string[];
+}
+
+/** Sets the width variables from `fit`, writing only those that change. */
+function applyFit(root: HTMLElement, fit: Fit, declared: (string | undefined)[], rowWidth: string): void {
+  const remPx = parseFloat(getComputedStyle(document.documentElement).fontSize) || 0;
+  const rowPx = widthPx(rowWidth, fit.room, remPx) ?? fit.room;
+  const { cols, row } = columnWidths(
+    declared.map((d) => widthPx(d, rowPx, remPx)),
+    fit.natural,
+    fit.room,
+    rowPx,
+  );
+  const texts = [...cols.map((w) => `${w}px`), `${row}px`];
+  texts.forEach((t, i) => {
+    if (fit.written[i] === t) return;
+    root.style.setProperty(i < cols.length ? `--col-${i}` : '--cols-w', t);
+  });
+  fit.written = texts;
+}
+
+/**
+ * Measures every cell under `root` and sets the width variables. `box` is the room the rows have.
+ * The whole table is laid out once at its content's width for this: it is done when the table is
+ * shown, its rows are replaced, or its room or the text widths change.
+ */
+export function fitColumns(root: HTMLElement, box: HTMLElement, declared: (string | undefined)[], rowWidth: string): Fit | null {
   const n = declared.length;
   const room = box.clientWidth;
-  if (room === 0 || n === 0) return;
+  if (room === 0 || n === 0) return null;
   for (let i = 0; i < n; i++) root.style.setProperty(`--col-${i}`, 'max-content');
   root.style.setProperty('--cols-w', 'max-content');
   const natural = new Array<number>(n).fill(0);
@@ -55,34 +85,111 @@ export function fitColumns(root: HTMLElement, box: HTMLElement, declared: (strin
     const i = Number(cell.dataset.col);
     if (i >= 0 && i < n) natural[i] = Math.max(natural[i]!, cell.getBoundingClientRect().width);
   }
-  const remPx = parseFloat(getComputedStyle(document.documentElement).fontSize) || 0;
-  const rowPx = widthPx(rowWidth, room, remPx) ?? room;
-  const { cols, row } = columnWidths(
-    declared.map((d) => widthPx(d, rowPx, remPx)),
-    natural,
-    room,
-    rowPx,
-  );
-  cols.forEach((w, i) => root.style.setProperty(`--col-${i}`, `${w}px`));
-  root.style.setProperty('--cols-w', `${row}px`);
+  const fit: Fit = { room, natural, written: [] };
+  applyFit(root, fit, declared, rowWidth);
+  return fit;
 }
 
 /**
- * Keeps a table's columns fitted: after it is shown, after `refit()` (the table calls it when its
- * rows or columns change or a group opens), and when the text widths or the table's room change.
+ * Widens the columns of `fit` where the cells of `rows` need more. Only those cells are laid out
+ * at their content's width (each row's size is contained, so the rest of the table is left as
+ * it is), read in one pass, and given back their widths. Columns never narrow here.
+ */
+export function growColumns(root: HTMLElement, fit: Fit, rows: Iterable<HTMLElement>, declared: (string | undefined)[], rowWidth: string): void {
+  const n = fit.natural.length;
+  const cells: HTMLElement[] = [];
+  for (const row of rows) {
+    if (!row.isConnected) continue;
+    for (const cell of row.querySelectorAll<HTMLElement>(':scope > [data-col]')) cells.push(cell);
+  }
+  if (cells.length === 0) return;
+  const kept = cells.map((cell) => cell.style.width);
+  for (const cell of cells) cell.style.width = 'max-content';
+  const widths = cells.map((cell) => cell.getBoundingClientRect().width);
+  cells.forEach((cell, k) => (cell.style.width = kept[k]!));
+  let grown = false;
+  cells.forEach((cell, k) => {
+    const i = Number(cell.dataset.col);
+    if (i >= 0 && i < n && widths[k]! > fit.natural[i]!) {
+      fit.natural[i] = widths[k]!;
+      grown = true;
+    }
+  });
+  if (grown) applyFit(root, fit, declared, rowWidth);
+}
+
+/** How a table's rows tell its column fit that one of them was drawn with other content or look. */
+export const DRAWN_ROW: InjectionKey<(row: HTMLElement) => void> = Symbol('drawn row');
+
+/** After the next frame, when the page is idle (soon in any case). */
+function whenIdle(run: () => void): void {
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 300 });
+    else setTimeout(run, 0);
+  });
+}
+
+/**
+ * Keeps a table's columns fitted. The whole table is measured after it is shown, after `refit()`
+ * (the table calls it when its rows are replaced or its columns change), and when the text widths
+ * or the table's room change. A row that is drawn anew (a group opened, a row scrolled into view,
+ * a row whose look changed) is provided as DRAWN_ROW to its row components: its cells alone are
+ * measured before the frame that shows it, and widen their columns if they need more.
+ * `deferDrawnRows()` makes the rows drawn by the next redraw be measured after its frame instead:
+ * a long table's sort gives every drawn row another record, and a sort changes no figure of the
+ * table, only which of them are near the screen.
  */
 export function useColumnFit(root: Ref<HTMLElement | null>, box: () => HTMLElement | null, declared: () => (string | undefined)[], rowWidth: () => string) {
+  let fit: Fit | null = null;
+  let whole = false;
+  let deferring = false;
   let queued = false;
-  function refit(): void {
+  const drawn = new Set<HTMLElement>();
+  const later = new Set<HTMLElement>();
+
+  function grow(rows: Set<HTMLElement>): void {
+    const r = root.value;
+    if (r && fit && rows.size > 0) growColumns(r, fit, rows, declared(), rowWidth());
+    rows.clear();
+  }
+  function flush(): void {
+    queued = false;
+    const r = root.value;
+    const b = box();
+    if (!r || !b || !r.isConnected) return;
+    if (whole) {
+      whole = false;
+      drawn.clear();
+      later.clear();
+      fit = fitColumns(r, b, declared(), rowWidth());
+      return;
+    }
+    if (deferring) {
+      deferring = false;
+      if (drawn.size > 0 && later.size === 0) whenIdle(() => grow(later));
+      for (const row of drawn) later.add(row);
+      drawn.clear();
+      return;
+    }
+    grow(drawn);
+  }
+  function queue(): void {
     if (queued) return;
     queued = true;
     // After the redraw that asked for it, before the next paint.
-    void nextTick(() => {
-      queued = false;
-      const r = root.value;
-      const b = box();
-      if (r && b && r.isConnected) fitColumns(r, b, declared(), rowWidth());
-    });
+    void nextTick(flush);
+  }
+  function refit(): void {
+    whole = true;
+    queue();
+  }
+  provide(DRAWN_ROW, (row: HTMLElement) => {
+    drawn.add(row);
+    queue();
+  });
+  function deferDrawnRows(): void {
+    deferring = true;
+    queue();
   }
   let stop: (() => void) | null = null;
   let resizes: ResizeObserver | null = null;
@@ -105,5 +212,5 @@ export function useColumnFit(root: Ref<HTMLElement | null>, box: () => HTMLEleme
     stop?.();
     resizes?.disconnect();
   });
-  return { refit };
+  return { refit, deferDrawnRows };
 }
