@@ -48,8 +48,12 @@ function benchPage(layout: 'scroll' | 'plain'): void {
     },
     /** The centre of the first header cell, which no tap changes: a tap's cost with no work. */
     idleTarget() {
+      // Bringing a sort control into view scrolls the table's boxes sideways (the clipping ones
+      // too, which no finger can scroll back): back to the first column.
       window.scrollTo(0, 0);
-      const r = document.querySelector<HTMLElement>('.tl__hcell--first')!.getBoundingClientRect();
+      const cell = document.querySelector<HTMLElement>('.tl__hcell--first')!;
+      for (let el = cell.parentElement; el; el = el.parentElement) el.scrollLeft = 0;
+      const r = cell.getBoundingClientRect();
       return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
     },
     /** Scrolls the page to a fraction of the table. */
