@@ -91,10 +91,37 @@ export function fitColumns(root: HTMLElement, box: HTMLElement, declared: (strin
 }
 
 /**
- * Widens the columns of `fit` where the cells of `rows` need more. Only those cells are laid out
- * at their content's width (each row's size is contained, so the rest of the table is left as
- * it is), read in one pass, and given back their widths. Columns never narrow here.
+ * The width each cell's content needs, its padding included. A cell of inline content is read off
+ * the layout as it is (its content's extent, which clipping and the ellipsis leave whole); a cell
+ * with other boxes inside is laid out at its content's width for the reading, and given back its
+ * width. Each row's size is contained, so the rest of the table is never laid out again for it.
  */
+function contentWidths(cells: HTMLElement[]): number[] {
+  const range = document.createRange();
+  const widths = new Array<number>(cells.length).fill(0);
+  const boxed: number[] = [];
+  cells.forEach((cell, k) => {
+    for (const child of cell.children) {
+      if (!getComputedStyle(child).display.startsWith('inline')) {
+        boxed.push(k);
+        return;
+      }
+    }
+    const style = getComputedStyle(cell);
+    range.selectNodeContents(cell);
+    const pad = parseFloat(style.paddingLeft) + parseFloat(style.paddingRight) + parseFloat(style.borderLeftWidth) + parseFloat(style.borderRightWidth);
+    widths[k] = range.getBoundingClientRect().width + (pad || 0);
+  });
+  if (boxed.length > 0) {
+    const kept = boxed.map((k) => cells[k]!.style.width);
+    for (const k of boxed) cells[k]!.style.width = 'max-content';
+    for (const k of boxed) widths[k] = cells[k]!.getBoundingClientRect().width;
+    boxed.forEach((k, j) => (cells[k]!.style.width = kept[j]!));
+  }
+  return widths;
+}
+
+/** Widens the columns of `fit` where the cells of `rows` need more; columns never narrow here. */
 export function growColumns(root: HTMLElement, fit: Fit, rows: Iterable<HTMLElement>, declared: (string | undefined)[], rowWidth: string): void {
   const n = fit.natural.length;
   const cells: HTMLElement[] = [];
@@ -103,10 +130,7 @@ export function growColumns(root: HTMLElement, fit: Fit, rows: Iterable<HTMLElem
     for (const cell of row.querySelectorAll<HTMLElement>(':scope > [data-col]')) cells.push(cell);
   }
   if (cells.length === 0) return;
-  const kept = cells.map((cell) => cell.style.width);
-  for (const cell of cells) cell.style.width = 'max-content';
-  const widths = cells.map((cell) => cell.getBoundingClientRect().width);
-  cells.forEach((cell, k) => (cell.style.width = kept[k]!));
+  const widths = contentWidths(cells);
   let grown = false;
   cells.forEach((cell, k) => {
     const i = Number(cell.dataset.col);
