@@ -28,7 +28,8 @@ const CONTROLS = [
 async function unreachable(controls: Locator): Promise<string[]> {
   const out: string[] = [];
   for (const control of await controls.all()) {
-    if (!(await control.isVisible())) continue;
+    // A disabled control (a disabled tab, say) takes no tap by design.
+    if (!(await control.isVisible()) || !(await control.isEnabled())) continue;
     try {
       await control.click({ trial: true, timeout: 5_000 });
     } catch (err) {

@@ -37,6 +37,15 @@ export const SCREENS: Screen[] = [
   { route: '/visitor/about', title: '关于Lantry管理', loaded: visible('[data-test="about-slide"]') },
   { route: '/visitor/excellent', title: '优秀项目', loaded: visible('[data-test="entry"]') },
   { route: '/visitor/gongyinglian?title=供应链', title: '供应链', loaded: visible('[data-test="join"]') },
-  // Every section of the gallery, each loaded on first use, is there.
-  { route: '/kit', title: '组件库', loaded: async (page) => expect(page.locator('.kit-section')).toHaveCount(await page.locator('.kit-gallery__chip').count()) },
+  // Every section of the gallery, each loaded on first use, is there. The index is counted once
+  // it shows: a hash change from another screen leaves the old page in place for a moment.
+  {
+    route: '/kit',
+    title: '组件库',
+    loaded: async (page) => {
+      const chips = page.locator('.kit-gallery__chip');
+      await expect(chips.first()).toBeVisible();
+      await expect(page.locator('.kit-section')).toHaveCount(await chips.count());
+    },
+  },
 ];
