@@ -62,6 +62,14 @@ describe('runtime settings', () => {
     expect((error as Error).message).toContain(name);
   });
 
+  it.each([
+    ['LOGIN_CODE', '12345'],
+    ['SESSION_SECRET', 'short-key-1'],
+  ])('a bad %s is named without repeating its value', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
+    expect(() => readSettings({ [name]: value })).not.toThrow(value);
+  });
+
   it('a missing session key is replaced by a random one, flagged for the start-up warning', () => {
     const a = readSettings({});
     const b = readSettings({});

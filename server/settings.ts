@@ -174,10 +174,11 @@ function trustProxySetting(env: Env): boolean | string[] {
   throw new SettingsError('TRUST_PROXY', '"true" (any), or comma-separated proxy addresses or ranges (10.0.0.0/8)', text);
 }
 
-function pattern(env: Env, name: string, fallback: string, re: RegExp, expected: string): string {
+/** `secret`: the value is never repeated in the error, which ends up in logs. */
+function pattern(env: Env, name: string, fallback: string, re: RegExp, expected: string, secret = false): string {
   const text = given(env, name);
   if (text === undefined) return fallback;
-  if (!re.test(text)) throw new SettingsError(name, expected, text);
+  if (!re.test(text)) throw new SettingsError(name, expected, secret ? '…' : text);
   return text;
 }
 
@@ -196,7 +197,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     demoSignOn: flag(env, 'DEMO_SIGNON'),
     signInUrl: addressSetting(env, 'SIGN_IN_URL', '/auth/sign-in'),
     loginPhone: pattern(env, 'LOGIN_PHONE', '13800138000', /^1\d{10}$/, 'an eleven-digit mobile number starting with 1'),
-    loginCode: pattern(env, 'LOGIN_CODE', '246810', /^\d{6}$/, 'six digits'),
+    loginCode: pattern(env, 'LOGIN_CODE', '246810', /^\d{6}$/, 'six digits', true),
     signInAttempts: integer(env, 'SIGN_IN_ATTEMPTS', 5, 1, 1000),
     signInWindowMs: integer(env, 'SIGN_IN_WINDOW_MS', 60_000, 1000, 86_400_000),
     companyName: given(env, 'COMPANY_NAME') ?? '朗川置业管理有限公司',
