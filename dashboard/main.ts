@@ -1,5 +1,9 @@
 // Dashboard start-up: the progress indicator, the global values, the widget folder and kit, the
-// global mixin and the formatters are all in place before the application is shown.
+// global mixin and the formatters are all in place before the application is shown. With the start
+// screen pre-rendered, the start page's feed is read and its plan rows drawn first (the head start,
+// screens/operating/startScreen.ts); the rest of the start-up runs once they are painted.
+// First: the start screen's head start begins as its module is evaluated.
+import { handOverStartScreen, headStart } from './screens/operating/startScreen';
 import { createApp } from 'vue';
 import NProgress from 'nprogress';
 import 'nprogress/nprogress.css';
@@ -13,6 +17,7 @@ import 'vant/es/toast/index.css';
 import App from './App.vue';
 import { createAppRouter, pageLoaders, startPageName } from './core/router';
 import { dropEarlyFeed, requestFeedEarly } from './screens/operating/feed';
+import { dropPanPlanAhead } from './screens/operating/panPlan';
 import { attachStoreEnv, pinia } from './core/store';
 import { eventBus, pageEventBus } from './core/eventBus';
 import { nowDay, nowMonth, nowYear, month_time, time_new } from './core/startValues';
@@ -26,105 +31,115 @@ import { filters, toFixed, toPercent, isNull } from './widgets/format';
 import './widgets/format/color-class.css';
 import { method } from './widgets/kit/method';
 import kit from './widgets/kit';
-import { loadCharts, preloadCharts } from './widgets/chart';
+import { loadCharts, preloadCharts } from './widgets/chart/loadCharts';
 import { installBridge } from './core/bridge';
 
 setMapSecurityConfig();
 linkIconFont();
 
-const app = createApp(App);
-const router = createAppRouter();
+if (headStart) {
+  void headStart.catch((err: unknown) => console.error('[start] the start screen\'s head start failed', err)).then(startUp);
+} else {
+  startUp();
+}
+window.forceWebGL = true;
 
-// The start page's feed request goes out now, beside its bundle, not once the bundle has arrived
-// and the page is set up; the page takes it when it is created.
-const START_PAGE = 'ClientHomepanPlan';
-if (startPageName(router) === START_PAGE) {
-  requestFeedEarly();
-  router.afterEach((to) => {
-    if (to.name !== START_PAGE) dropEarlyFeed();
+function startUp(): void {
+  const app = createApp(App);
+  const router = createAppRouter();
+
+  // The start page's feed request goes out now, beside its bundle, not once the bundle has arrived
+  // and the page is set up (the head start has sent it already); the page takes it when it is created.
+  const START_PAGE = 'ClientHomepanPlan';
+  if (startPageName(router) === START_PAGE) {
+    if (!headStart) requestFeedEarly();
+    router.afterEach((to) => {
+      if (to.name === START_PAGE) return;
+      dropEarlyFeed();
+      dropPanPlanAhead();
+    });
+  }
+  attachStoreEnv({ router });
+  const g = app.config.globalProperties;
+
+  // 1. The progress indicator follows every route change.
+  // The bar is drawn for the eye only: the library's own template gives it a role that does not exist.
+  NProgress.configure({ showSpinner: false, barSelector: '.bar', template: '<div class="bar" aria-hidden="true"><div class="peg"></div></div>' });
+  router.beforeEach(() => {
+    NProgress.start();
+  });
+  router.afterEach(() => {
+    NProgress.done();
+  });
+  router.onError(() => NProgress.done());
+
+  // 2. The mobile control kit's components are imported by the screens that use them, each with
+  //    its own styles, so the first screen does not carry the whole kit. The toast's styles are the
+  //    exception: split across the page bundles, the pop-up's white background came after the
+  //    toast's own rules and hid its white text, so they load once here, in their proper order.
+
+  // 3. Date values, formatters, colours and utilities.
+  g.$nowYear = nowYear;
+  g.$nowMonth = nowMonth;
+  g.$nowDay = nowDay;
+  g.$filter = filters;
+  g.$colors = COLORS;
+  g.$labelColor = LABEL_COLORS;
+  g.$isNull = isNull;
+  g.$method = method;
+  g.$toPercent = toPercent;
+  g.$toFixed = toFixed;
+  g.isIOS = detectPlatform();
+
+  // 4. Every named component of the widget folder under its own name.
+  registerWidgetFolder(app);
+
+  // 5. Event bus, organisation types and the start time.
+  g.$eventBus = eventBus;
+  g.$srtList = SRT_LIST;
+  window.month_time = month_time;
+  window.time_new = time_new;
+
+  // 6. The widget kit, then the charting library (handed over on first use).
+  app.use(kit);
+  g.$echarts = loadCharts;
+
+  // 7. The global mixin.
+  app.mixin(globalMixin);
+
+  // 8. The page-wide event bus. (The image carousel is imported by the pages that show one.)
+  window.eventbus = pageEventBus;
+
+  // 9. Each formatter of the global table under its own name.
+  for (const [name, fn] of Object.entries(filters)) {
+    (g as Record<string, unknown>)[name] = fn;
+  }
+
+  // 10. The application with its router and store.
+  app.use(router).use(pinia);
+  // A start page that came with its first screen pre-rendered keeps it until the app's own first
+  // render is complete (the page's bundle in place), then the app replaces it in one step; no frame
+  // shows an empty or half-built screen in between.
+  const root = document.getElementById('app')!;
+  if (root.hasAttribute('data-prerendered')) {
+    const show = () => {
+      handOverStartScreen();
+      app.mount(root);
+      root.removeAttribute('data-prerendered');
+    };
+    void router.isReady().then(show, show);
+  } else {
+    app.mount(root);
+  }
+  installBridge(router);
+
+  // The chart library (fetched and compiled, not run) and the page bundles, fetched in advance while
+  // the page is idle once the first screen is there; the chart library first (the largest, and slow
+  // to fetch on a tap), unless the device asks to save data (pages with charts then fetch it when
+  // they are entered).
+  void router.isReady().then(() => {
+    const start = () => void prefetchPages([...(savesData() ? [] : [preloadCharts]), ...Object.values(pageLoaders)]);
+    if (document.readyState === 'complete') start();
+    else window.addEventListener('load', start, { once: true });
   });
 }
-attachStoreEnv({ router });
-const g = app.config.globalProperties;
-
-// 1. The progress indicator follows every route change.
-// The bar is drawn for the eye only: the library's own template gives it a role that does not exist.
-NProgress.configure({ showSpinner: false, barSelector: '.bar', template: '<div class="bar" aria-hidden="true"><div class="peg"></div></div>' });
-router.beforeEach(() => {
-  NProgress.start();
-});
-router.afterEach(() => {
-  NProgress.done();
-});
-router.onError(() => NProgress.done());
-
-// 2. The mobile control kit's components are imported by the screens that use them, each with
-//    its own styles, so the first screen does not carry the whole kit. The toast's styles are the
-//    exception: split across the page bundles, the pop-up's white background came after the
-//    toast's own rules and hid its white text, so they load once here, in their proper order.
-
-// 3. Date values, formatters, colours and utilities.
-g.$nowYear = nowYear;
-g.$nowMonth = nowMonth;
-g.$nowDay = nowDay;
-g.$filter = filters;
-g.$colors = COLORS;
-g.$labelColor = LABEL_COLORS;
-g.$isNull = isNull;
-g.$method = method;
-g.$toPercent = toPercent;
-g.$toFixed = toFixed;
-g.isIOS = detectPlatform();
-
-// 4. Every named component of the widget folder under its own name.
-registerWidgetFolder(app);
-
-// 5. Event bus, organisation types and the start time.
-g.$eventBus = eventBus;
-g.$srtList = SRT_LIST;
-window.month_time = month_time;
-window.time_new = time_new;
-
-// 6. The widget kit, then the charting library (handed over on first use).
-app.use(kit);
-g.$echarts = loadCharts;
-
-// 7. The global mixin.
-app.mixin(globalMixin);
-
-// 8. The page-wide event bus. (The image carousel is imported by the pages that show one.)
-window.eventbus = pageEventBus;
-
-// 9. Each formatter of the global table under its own name.
-for (const [name, fn] of Object.entries(filters)) {
-  (g as Record<string, unknown>)[name] = fn;
-}
-
-// 10. The application with its router and store.
-app.use(router).use(pinia);
-// A start page that came with its first screen pre-rendered keeps it until the app's own first
-// render is complete (the page's bundle in place), then the app replaces it in one step; no frame
-// shows an empty or half-built screen in between.
-const root = document.getElementById('app')!;
-if (root.hasAttribute('data-prerendered')) {
-  const show = () => {
-    app.mount(root);
-    root.removeAttribute('data-prerendered');
-  };
-  void router.isReady().then(show, show);
-} else {
-  app.mount(root);
-}
-installBridge(router);
-
-// The chart library (fetched and compiled, not run) and the page bundles, fetched in advance while
-// the page is idle once the first screen is there; the chart library first (the largest, and slow
-// to fetch on a tap), unless the device asks to save data (pages with charts then fetch it when
-// they are entered).
-void router.isReady().then(() => {
-  const start = () => void prefetchPages([...(savesData() ? [] : [preloadCharts]), ...Object.values(pageLoaders)]);
-  if (document.readyState === 'complete') start();
-  else window.addEventListener('load', start, { once: true });
-});
-
-window.forceWebGL = true;

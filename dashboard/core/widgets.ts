@@ -1,8 +1,9 @@
 // Registration of the widget folder: every named component under widgets/<folder>/ (the kit
-// excepted, it has its own installer) is registered globally under its own name.
+// excepted, it has its own installer, and the data grid's parts, which only the kit's and the grid
+// tables' lazily loaded chunks use) is registered globally under its own name.
 import type { App, Component } from 'vue';
 
-const folderModules = import.meta.glob<Component>(['../widgets/*/*.vue', '!../widgets/kit/**'], { eager: true, import: 'default' });
+const folderModules = import.meta.glob<Component>(['../widgets/*/*.vue', '!../widgets/kit/**', '!../widgets/grid/**'], { eager: true, import: 'default' });
 
 /** The name a component sets itself (`defineOptions({ name })`); the compiler's file-derived `__name` does not count. */
 function componentName(c: Component): string | undefined {

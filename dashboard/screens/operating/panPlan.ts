@@ -84,6 +84,13 @@ export const hasYearLabel = (row: number): boolean => row === 0;
 
 export type MarkerIcon = 'star' | 'first' | 'second';
 
+/** The node kinds by their marker icons, with the legend's names for them. */
+export const NODE_KINDS: ReadonlyArray<{ icon: MarkerIcon; text: string }> = [
+  { icon: 'star', text: '里程碑节点' },
+  { icon: 'first', text: '一级节点' },
+  { icon: 'second', text: '二级节点' },
+];
+
 export function markerIcon(row: PlanRow): MarkerIcon {
   if (row.isCritical === true) return 'star';
   // 1 as a number or as text marks a first-level node.
@@ -149,4 +156,36 @@ export function usePanPlan() {
   }
 
   return { planTitle, costTitle, nodeList, shownCount, expandFlag, shownRows, costTable, expand, load };
+}
+
+export type PanPlanState = ReturnType<typeof usePanPlan>;
+
+/** The page's state made, and its feed requested, by the start-up before the app (see startScreen.ts). */
+let ahead: PanPlanState | null = null;
+
+/** Makes the page's state now and starts its load; the page's first creation takes it over. */
+export function loadPanPlanAhead(): { plan: PanPlanState; loaded: Promise<boolean> } {
+  const plan = usePanPlan();
+  ahead = plan;
+  return { plan, loaded: plan.load() };
+}
+
+/** The first navigation led elsewhere: the state made ahead goes unused. */
+export function dropPanPlanAhead(): void {
+  ahead = null;
+}
+
+/**
+ * The page's state as the page is created: the one made ahead, the first time, with its load
+ * already under way or done (so the page draws its sections once, with the data); otherwise a new
+ * one whose load starts now (in the browser only: the start screen is also rendered at build
+ * time, without data).
+ */
+export function openPanPlan(): PanPlanState {
+  const taken = ahead;
+  ahead = null;
+  if (taken) return taken;
+  const plan = usePanPlan();
+  if (!import.meta.env.SSR) void plan.load();
+  return plan;
 }

@@ -165,3 +165,38 @@ for (const [name, url, prepare] of [
     await expect(page.locator('#app-root')).toHaveCount(1);
   });
 }
+
+test('the plan rows are drawn into the start screen as the feed comes, before the app; the app takes them over in place', async ({ page }) => {
+  const feeds: Request[] = [];
+  page.on('request', (r) => {
+    if (isFeed(r)) feeds.push(r);
+  });
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shift: number };
+    w.__shift = 0;
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => (w.__shift += (e as unknown as { value: number }).value))).observe({ type: 'layout-shift', buffered: true });
+  });
+  // The app shows its own screen only once the page's bundle is in: held back, the start screen stays.
+  const releasePage = await holdBack(page, /\/assets\/PanPlan-[^/]+\.js$/);
+  await page.goto('/dashboard/', { waitUntil: 'commit' });
+  const first = page.locator('#app[data-prerendered] .timeline .node').first();
+  await expect(first.locator('.node__name')).toHaveText('土地摘牌');
+  await expect(first.locator('.node__status')).toHaveText('按时完成');
+  await expect(first.locator('.node__year-text')).toHaveText('2025');
+  await expect(first.locator('.node__marker')).toHaveAttribute('data-icon', 'star');
+  const before = await shapes(page);
+  await page.evaluate(() => ((window as unknown as { __shift: number }).__shift = 0));
+
+  releasePage();
+  await expect(page.locator('#app')).not.toHaveAttribute('data-prerendered');
+  await expect(page.locator('.pan-plan .panel--table')).toContainText('土地成本');
+  // The app's rows stand where the drawn ones stood, with the same texts; one feed request in all.
+  const after = await shapes(page);
+  const nodes = SHAPES.indexOf('.node');
+  expect(after[nodes]).toHaveLength(5);
+  expect(after[nodes]).toEqual(before[nodes]);
+  expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0);
+  expect(feeds).toHaveLength(1);
+  await page.locator('[data-test="tab"]', { hasText: '成本管理' }).click();
+  await expect(page).toHaveURL(/\/client\/home\/cost$/);
+});
