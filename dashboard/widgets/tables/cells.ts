@@ -1,9 +1,9 @@
 // What a body cell of `tableSon` shows: the value by the `FormData` rules, the first cell's badge,
 // and the sign marking of rows with `addColor`.
 import { displayText, getColorClass, isShownAsIs } from '@/widgets/format';
-import { isFlagSet, recordsOf } from '@/core/utils';
+import { isFlagSet, isRecord, recordsOf } from '@/core/utils';
 import { readNumber } from './sort';
-import type { ColumnDescriptor, RowRecord } from './types';
+import type { ColumnDescriptor, RowRecord, SecondLabel } from './types';
 
 /** Badge texts and the class that colours each. */
 export const BADGES = { 商: 'shang', 政: 'zheng', 资: 'zi' } as const;
@@ -73,4 +73,33 @@ export function firstCellExtra(row: RowRecord, column: ColumnDescriptor | undefi
   if (isFlagSet(row.signComesWithIt)) return { kind: 'badge', text: isBadgeText(row.mode) ? row.mode : '' };
   if (column?.icon) return { kind: 'blank' };
   return { kind: 'arrow' };
+}
+
+/** One body cell as drawn: its text (or, in the second mode's last cell, its labels) and sign mark. */
+export interface RowCell {
+  text: string;
+  labels?: string[];
+  mark: 'upGreenStatus' | 'downWarnning' | '';
+  /** The width text the page gives the column's body cells. */
+  width: string;
+}
+
+/**
+ * The cells of one row for `cols`: each value by `FormData` (the first cell keeps its sign when it
+ * carries a badge), the sign marks of `addColor`, and in the second mode the last column's list
+ * shown as labels.
+ */
+export function rowCells(row: RowRecord, cols: readonly ColumnDescriptor[], extra: FirstCellExtra, second: boolean): RowCell[] {
+  const marked = isFlagSet(row.addColor);
+  const last = cols.length - 1;
+  return cols.map((col, c) => {
+    const value = row[col.value];
+    const cell: RowCell = { text: '', mark: marked ? signClass(value) : '', width: col.conWidth || col.width || 'auto' };
+    if (second && c > 0 && c === last && Array.isArray(value)) {
+      cell.labels = (value as SecondLabel[]).map((l) => displayText(isRecord(l) ? l.value : l, '', `table column "${col.value}"`));
+    } else {
+      cell.text = FormData(value, col, row, c === 0 && extra.kind === 'badge');
+    }
+    return cell;
+  });
 }

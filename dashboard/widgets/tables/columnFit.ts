@@ -146,7 +146,7 @@ export function growColumns(root: HTMLElement, fit: Fit, rows: Iterable<HTMLElem
 export const DRAWN_ROW: InjectionKey<(row: HTMLElement) => void> = Symbol('drawn row');
 
 /** After the next frame, when the page is idle (soon in any case). */
-function whenIdle(run: () => void): void {
+export function whenIdle(run: () => void): void {
   requestAnimationFrame(() => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 300 });
     else setTimeout(run, 0);

@@ -1,7 +1,7 @@
 // The shared expansion of group rows: a row that opens or closes publishes "getData" on the
 // event bus, and every row drawing a record with the same id (the frozen first column and the
 // scrolling body draw each row twice) takes the new state.
-import { toRaw } from 'vue';
+import { toRaw, type InjectionKey } from 'vue';
 import { eventBus } from '@/core/eventBus';
 import type { ExpansionMessage, RowRecord } from './types';
 
@@ -37,3 +37,6 @@ export function listenExpansion(row: () => RowRecord, apply: (show: boolean) => 
   eventBus.on(EXPANSION_EVENT, handler);
   return () => eventBus.off(EXPANSION_EVENT, handler);
 }
+
+/** Provided by a table that listens for all its rows at once: its rows then do not listen each. */
+export const ROW_EXPANSION: InjectionKey<true> = Symbol('row expansion');

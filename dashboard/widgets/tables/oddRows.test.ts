@@ -30,7 +30,7 @@ describe('tabList with rows that are no records', () => {
 
   it.each([
     ['plain layout', {}, ['.tl--plain .tl__body']],
-    ['scrolling layout with the frozen column', { canUp: true, isScroll: { isScrollLeft: true, width: '150%' } }, ['.tl__scroll .tl__body', '[data-frozen] .tl__body']],
+    ['scrolling layout with the frozen column', { canUp: true, isScroll: { isScrollLeft: true, width: '150%' } }, ['.tl__scroll .tl__body']],
   ])('draws the header and every record (%s), one console line naming the table and the positions', (_n, layout, bodies) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const td = reactive({ props: cols, data: oddList() as RowRecord[], ...layout }) as TabListData;

@@ -230,31 +230,40 @@ describe('group rows', () => {
     { id: 'r2', name: '车位', total: 3 },
   ];
 
-  // A plain record is not watched by Vue, so there only the published state keeps the copies together.
+  // A plain record is not watched by Vue: a row still redraws on its own tap, and a table redraws
+  // the rows that the published state opens.
   it.each([
-    ['a reactive record', (t: TabListData) => reactive(t)],
-    ['a plain record', (t: TabListData) => t],
-  ])('the frozen first column and the body open and close together, from either copy (%s)', async (_n, wrap) => {
-    const td = wrap({ props: groupCols, data: tree(), canUp: true, isScroll: { isScrollLeft: true, width: '150%' } });
-    const w = track(mount(TabList, { props: { tableData: td } }));
+    ['reactive records', (t: TabListData) => reactive(t)],
+    ['plain records', (t: TabListData) => t],
+  ])('the frozen first column is the rows\' own first cells; tables drawing the same rows open and close together (%s)', async (_n, wrap) => {
+    const frozenTable = wrap({ props: groupCols, data: tree(), canUp: true, isScroll: { isScrollLeft: true, width: '150%' } });
+    const plainTable = wrap({ props: groupCols, data: tree() });
+    const w = track(mount({ components: { TabList }, setup: () => ({ frozenTable, plainTable }), template: '<div><TabList :table-data="frozenTable" /><TabList :table-data="plainTable" /></div>' }));
     const body = () => w.find('.tl__scroll .tl__body');
-    const frozen = () => w.find('[data-frozen] .tl__body');
+    const plain = () => w.find('.tl--plain .tl__body');
     const childNames = (scope: () => ReturnType<typeof body>) => scope().findAll('.ts__children > .ts > .ts__row > .ts__cell--first .ts__text').map((t) => t.text());
 
+    // Each row is drawn once: the frozen copy holds only the first header cell.
+    expect(w.findAll('.tl__scroll .ts[data-row-id="g1"]')).toHaveLength(1);
+    expect(w.find('[data-frozen] .ts').exists()).toBe(false);
+    expect(w.find('[data-frozen] .tl__hcell--first').text()).toBe('业态');
     expect(childNames(body)).toEqual([]);
-    await frozen().find('.ts[data-row-id="g1"]').trigger('click');
-    expect(td.data![0]!.show).toBe(true);
-    expect(childNames(frozen)).toEqual(['高层', '洋房']);
-    expect(childNames(body)).toEqual(['高层', '洋房']);
-    expect(body().find('.ts[data-row-id="g1"]').classes()).toContain('is-open');
 
-    await body().find('.ts[data-row-id="g1"] > .ts__row').trigger('click');
-    expect(td.data![0]!.show).toBe(false);
-    expect(frozen().find('.ts__children').exists()).toBe(false);
+    await body().find('.ts[data-row-id="g1"] > .ts__row > .ts__cell--first').trigger('click');
+    expect(frozenTable.data![0]!.show).toBe(true);
+    expect(plainTable.data![0]!.show).toBe(true);
+    expect(childNames(body)).toEqual(['高层', '洋房']);
+    expect(childNames(plain)).toEqual(['高层', '洋房']);
+    expect(body().find('.ts[data-row-id="g1"]').classes()).toContain('is-open');
+    expect(body().find('.ts[data-row-id="g1"] .ts__arrow').classes()).toContain('ts__arrow--open');
+
+    await plain().find('.ts[data-row-id="g1"] > .ts__row').trigger('click');
+    expect(frozenTable.data![0]!.show).toBe(false);
     expect(body().find('.ts__children').exists()).toBe(false);
+    expect(plain().find('.ts__children').exists()).toBe(false);
   });
 
-  it('the frozen copy draws its rows in the same second mode and its header like the main one', () => {
+  it('the frozen column\'s rows keep the second mode, and its header cell is drawn like the main one', () => {
     const td: TabListData = {
       canUp: true,
       second: true,
@@ -267,15 +276,14 @@ describe('group rows', () => {
     };
     const w = track(mount(TabList, { props: { tableData: td } }));
     const body = w.find('.tl__scroll .tl__body > .ts');
-    const frozen = w.find('[data-frozen] .tl__body > .ts');
-    // Kind "1" rows are tinted in the second mode: both copies carry it.
+    // Kind "1" rows are tinted in the second mode.
     expect(body.classes()).toContain('is-second');
-    expect(frozen.classes()).toContain('is-second');
-    expect(frozen.find('.ts__text').text()).toBe('华东');
+    expect(body.find('.ts__cell--first .ts__text').text()).toBe('华东');
     expect(body.findAll('.ts__label').map((l) => l.text())).toEqual(['S1', 'S2']);
     const units = (scope: string) => w.findAll(`${scope} .tl__hcell--first .tl__unit`).length;
     expect(units('.tl__scroll')).toBe(0);
     expect(units('[data-frozen]')).toBe(0);
+    expect(w.find('[data-frozen] .tl__hcell--first .tl__label').text()).toBe('区域');
   });
 
   it('a tap on a child is handled by the innermost row only; a row without children changes nothing', async () => {
@@ -364,6 +372,25 @@ describe('swipe direction', () => {
     Object.defineProperty(el, 'scrollLeft', { configurable: true, get: () => set ?? 0, set: (v: number) => (set = v) });
     await swipe(w, [200, 100], [140, 110]);
     expect(set).toBe(60);
+  });
+
+  it('swipes that start on the frozen first column are swallowed: no flag turns, the area stays', async () => {
+    const td = reactive<TabListData>({ props: cols, canUp: true, isScroll: { isScrollLeft: true, width: '200%' }, data: [{ id: 'a', name: '住宅', amount: 1 }] });
+    const w = track(mount(TabList, { props: { tableData: td }, attachTo: document.body }));
+    const el = w.find('.tl__scroll').element as HTMLElement;
+    let set: number | null = null;
+    Object.defineProperty(el, 'scrollLeft', { configurable: true, get: () => set ?? 0, set: (v: number) => (set = v) });
+    const first = w.find('.tl__scroll .ts__cell--first');
+    await first.trigger('touchstart', { touches: [{ clientX: 40, clientY: 100 }] });
+    await first.trigger('touchmove', { touches: [{ clientX: 10, clientY: 102 }] });
+    expect(flags(w)).toEqual({ horizontal: false, vertical: true });
+    expect(set).toBeNull();
+    // The same swipe from a figure cell turns the area.
+    const figure = w.find('.tl__scroll .ts__cell[data-col="1"]');
+    await figure.trigger('touchstart', { touches: [{ clientX: 140, clientY: 100 }] });
+    await figure.trigger('touchmove', { touches: [{ clientX: 110, clientY: 102 }] });
+    expect(flags(w)).toEqual({ horizontal: true, vertical: false });
+    expect(set).toBe(30);
   });
 });
 
