@@ -58,6 +58,11 @@ export const CHART_FILES_MARK = '__CHART_CHUNK_FILES__';
  * Writes the chart library's built file names (its chunk and the chunks it imports) into the code
  * where it carries `CHART_FILES_MARK`, so that the page can fetch them ahead of use without
  * running them. The names are hashed, so the writing code's own hash already follows them.
+ *
+ * The library's chunk also opens with the browser's hint that all its functions are called soon:
+ * the engine then compiles them while it fetches the file (off the page's thread) instead of one
+ * by one on their first call, which made the first chart's drawing several times dearer than the
+ * next one's.
  */
 function nameChartFiles(): Plugin {
   return {
@@ -68,6 +73,7 @@ function nameChartFiles(): Plugin {
       const charts = chunks.find((c) => c.facadeModuleId?.endsWith('/dashboard/widgets/chart/echarts.ts'));
       if (!charts) throw new Error('name-chart-files: no chart library chunk');
       const entry = chunks.find((c) => c.isEntry);
+      charts.code = `//# allFunctionsCalledOnLoad\n${charts.code}`;
       const files = [charts.fileName, ...charts.imports.filter((f) => f !== entry?.fileName)].join(',');
       let named = 0;
       for (const c of chunks) {

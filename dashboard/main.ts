@@ -31,7 +31,8 @@ import { filters, toFixed, toPercent, isNull } from './widgets/format';
 import './widgets/format/color-class.css';
 import { method } from './widgets/kit/method';
 import kit from './widgets/kit';
-import { loadCharts, preloadCharts } from './widgets/chart/loadCharts';
+import { loadCharts } from './widgets/chart/loadCharts';
+import { chartWarmUpSteps } from './widgets/chart/warmUp';
 import { installBridge } from './core/bridge';
 
 setMapSecurityConfig();
@@ -133,12 +134,12 @@ function startUp(): void {
   }
   installBridge(router);
 
-  // The chart library (fetched and compiled, not run) and the page bundles, fetched in advance while
-  // the page is idle once the first screen is there; the chart library first (the largest, and slow
-  // to fetch on a tap), unless the device asks to save data (pages with charts then fetch it when
-  // they are entered).
+  // The chart library readied (fetched, run and warmed up on a hidden chart) and the page bundles
+  // fetched in advance while the page is idle once the first screen is there; the chart library
+  // first (the largest, and slow to start on a tap), unless the device asks to save data (pages
+  // with charts then fetch it when they are entered).
   void router.isReady().then(() => {
-    const start = () => void prefetchPages([...(savesData() ? [] : [preloadCharts]), ...Object.values(pageLoaders)]);
+    const start = () => void prefetchPages([...(savesData() ? [] : chartWarmUpSteps()), ...Object.values(pageLoaders)]);
     if (document.readyState === 'complete') start();
     else window.addEventListener('load', start, { once: true });
   });

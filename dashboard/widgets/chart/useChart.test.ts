@@ -53,9 +53,12 @@ vi.stubGlobal('cancelAnimationFrame', () => undefined);
 
 const { useChart } = await import('./useChart');
 
-// Microtasks, in which the (immediate) frames come too.
+// Microtasks, in which the (immediate) frames come too, and the tasks queued after a frame.
 const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+  for (let t = 0; t < 3; t++) {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
   await nextTick();
 };
 
@@ -91,12 +94,12 @@ describe('useChart', () => {
     w.unmount();
   });
 
-  it('keeps the area blank until there is an option, merges each new one, follows resizes and disposes on unmount', async () => {
+  it('keeps the area blank (no chart) until there is an option, merges each new one, follows resizes and disposes on unmount', async () => {
     size = { w: 320, h: 160 };
     const option = shallowRef<Record<string, unknown> | null>(null);
     const w = mount(host(option));
     await flush();
-    expect(calls).toEqual(['init']);
+    expect(calls).toEqual([]);
     option.value = { xAxis: { data: ['a'] } };
     await flush();
     option.value = { xAxis: { data: ['b'] } };

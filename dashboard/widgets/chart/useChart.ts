@@ -1,26 +1,9 @@
 // One chart's whole life in one place: load the library, create the chart once its element has a
-// size and the page around it has been drawn, merge every new option into it, follow the element's and the window's size, and dispose of
-// it when the component goes away.
+// size, its page has been drawn and there is an option to show, merge every new option into it,
+// follow the element's and the window's size, and dispose of it when the component goes away.
 import { onBeforeUnmount, onMounted, shallowRef, watch, type Ref, type ShallowRef, type WatchSource } from 'vue';
-import { loadCharts, type ECharts, type EChartsCoreOption } from './loadCharts';
-
-/** Resolves at the start of the frame after the next one: the next frame has been rendered by then. */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
-}
-
-// Charts are created after a rendered frame, one a frame: the page's text is drawn before the
-// first chart is created, and each chart shows without waiting for the ones after it. A chart
-// that asks while n others wait takes its turn n + 1 frames later.
-let waiting = 0;
-async function nextTurn(): Promise<void> {
-  const place = waiting++;
-  try {
-    for (let i = 0; i <= place; i++) await afterNextPaint();
-  } finally {
-    waiting--;
-  }
-}
+import { loadCharts, type ChartLib, type ECharts, type EChartsCoreOption } from './loadCharts';
+import { afterPaint, drawInTurn } from './drawTurns';
 
 export interface ChartHandle {
   /** The chart, once created; null before and after. */
@@ -50,6 +33,10 @@ export function useChart(
 ): ChartHandle {
   const chart = shallowRef<ECharts | null>(null);
   let gone = false;
+  let lib: ChartLib | null = null;
+  // The page around the chart has been drawn once: its text never waits for the chart.
+  let pageDrawn = false;
+  let giveUpTurn: (() => void) | null = null;
   let observer: ResizeObserver | null = null;
   let frame = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -87,16 +74,25 @@ export function useChart(
 
   const laidOut = (node: HTMLElement) => node.clientWidth > 0 && node.clientHeight > 0;
 
-  const create = async () => {
-    const lib = await loadCharts();
-    await nextTurn();
+  /** Everything is there for the chart's first drawing (the element's size is read last: it costs a layout). */
+  const canDraw = (o: EChartsCoreOption | null | undefined = read()): boolean => {
     const node = el.value;
-    if (gone || !node || chart.value) return;
-    if (!laidOut(node)) return; // the observer calls again once the element has a size
-    const c = lib.getInstanceByDom(node) ?? lib.init(node, null, { renderer: 'canvas' });
+    return !gone && !chart.value && pageDrawn && lib !== null && o != null && !!node && laidOut(node);
+  };
+
+  const create = () => {
+    giveUpTurn = null;
+    const o = read();
+    if (!canDraw(o)) return; // asked again when what is missing comes
+    const node = el.value!;
+    const c = lib!.getInstanceByDom(node) ?? lib!.init(node, null, { renderer: 'canvas' });
     chart.value = c;
-    apply(read());
+    apply(o);
     opts.onReady?.(c);
+  };
+
+  const askForTurn = (o: EChartsCoreOption | null | undefined = read()) => {
+    if (!giveUpTurn && canDraw(o)) giveUpTurn = drawInTurn(el.value!, create);
   };
 
   onMounted(() => {
@@ -104,17 +100,32 @@ export function useChart(
     if (!node) return;
     observer = new ResizeObserver(() => {
       if (chart.value) resize();
-      else void create().catch((err: unknown) => console.error('[chart] the chart library could not be loaded', err));
+      else askForTurn();
     });
     observer.observe(node);
     window.addEventListener('resize', onWindowResize);
-    void create().catch((err: unknown) => console.error('[chart] the chart library could not be loaded', err));
+    loadCharts().then(
+      (l) => {
+        lib = l;
+        askForTurn();
+      },
+      (err: unknown) => console.error('[chart] the chart library could not be loaded', err),
+    );
+    void afterPaint().then(() => {
+      pageDrawn = true;
+      askForTurn();
+    });
   });
 
-  watch(option, (o) => apply(o));
+  watch(option, (o) => {
+    if (chart.value) apply(o);
+    else askForTurn(o);
+  });
 
   onBeforeUnmount(() => {
     gone = true;
+    giveUpTurn?.();
+    giveUpTurn = null;
     observer?.disconnect();
     observer = null;
     window.removeEventListener('resize', onWindowResize);

@@ -53,10 +53,11 @@ const months = Array.from({ length: 12 }, (_v, i) => `${i + 1}月`);
 const items = { xAxis: { type: 'category', data: months }, yAxis: { type: 'value' }, series: [{ type: 'line', data: months.map((_m, i) => i) }], dataZoom: [{ type: 'inside' }] };
 const actions = () => log.filter((l) => l[0] === 'action').map((l) => l[1]);
 const tipAt = () => (actions().filter((a) => (a as { type: string }).type === 'showTip').at(-1) as { dataIndex: number } | undefined)?.dataIndex;
-// Microtasks, then two frames (a chart is created once the page's next frame has been drawn).
+// Microtasks, then three frames: a chart is created once the page's next frame has been drawn,
+// and the next chart's turn comes once the frame showing it has been drawn.
 const flush = async () => {
   for (let i = 0; i < 6; i++) await Promise.resolve();
-  for (let f = 0; f < 2; f++) {
+  for (let f = 0; f < 3; f++) {
     vi.advanceTimersToNextFrame();
     for (let i = 0; i < 6; i++) await Promise.resolve();
   }
@@ -64,7 +65,9 @@ const flush = async () => {
 };
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
+afterEach(async () => {
+  // Frames still due are run while the clock is fake: charts share their drawing turns.
+  await flush();
   vi.useRealTimers();
   log.length = 0;
   current = {};

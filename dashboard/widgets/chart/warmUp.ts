@@ -1,0 +1,96 @@
+// Readies the chart library while the page is idle, so that the first chart a page draws pays only
+// for its own drawing. A library's first run is far dearer than its later ones: its module has to
+// run (its registrations), and the drawing pipeline's code runs cold the first time through. Here
+// that first run happens on a chart no one sees (an element outside the document), in small
+// steps, each its own task: a tap that comes meanwhile waits at most for one step.
+import { loadCharts, preloadCharts, type ChartLib, type ECharts, type EChartsCoreOption } from './loadCharts';
+
+/** One step of the warm-up; the caller gives each its own idle moment. */
+export type WarmUpStep = () => Promise<unknown>;
+
+// Sample figures in the forms the pages' charts show: month labels and figures in ten thousands.
+const MONTHS = Array.from({ length: 12 }, (_, i) => `2023-${String(i + 1).padStart(2, '0')}`);
+const VALUES = [820, 932, 901, 934, 1290, 1330, 1320, 1010, 1120, 980, 1200, 1400];
+const gradient = (color: string) => ({
+  type: 'linear',
+  x: 0,
+  y: 0,
+  x2: 0,
+  y2: 1,
+  colorStops: [
+    { offset: 0, color },
+    { offset: 1, color: '#ffffff' },
+  ],
+  global: false,
+});
+
+/**
+ * What the warm-up chart is given, one option a step (each step's cost kept small), from the axes
+ * alone to the parts the pages add: a line, smoothed with markers and a gradient area, the legend,
+ * the axis tooltip; then a second chart's kinds (a caption, a time axis, scatter points, mark
+ * lines, a mark area, a zoom window).
+ */
+export const WARM_UP_OPTIONS: ReadonlyArray<{ option: EChartsCoreOption; replace?: boolean }> = [
+  {
+    option: {
+      grid: { top: 28, left: 23, bottom: 30, right: 30 },
+      xAxis: { type: 'category', boundaryGap: false, axisTick: { show: false }, data: MONTHS },
+      yAxis: { type: 'value' },
+    },
+  },
+  { option: { series: [{ name: '销售额', type: 'line', data: VALUES }] } },
+  {
+    option: {
+      series: [{ name: '销售额', type: 'line', smooth: true, symbol: 'circle', symbolSize: 5, itemStyle: { color: '#eb9026' }, areaStyle: { color: gradient('rgba(235,144,38,0.4)') }, data: VALUES }],
+    },
+  },
+  { option: { legend: { top: 0, left: 0, icon: 'circle', itemHeight: 6, itemWidth: 6, textStyle: { fontSize: 11 }, data: ['销售额'] } } },
+  { option: { tooltip: { trigger: 'axis', axisPointer: { type: 'line', label: { show: true } } } } },
+  {
+    replace: true,
+    option: {
+      title: { text: '资金', left: 0, top: 0, textStyle: { fontSize: 11 } },
+      grid: { top: 6, left: 40, right: 10, bottom: 11 },
+      xAxis: [
+        { type: 'category', data: MONTHS, axisLabel: { show: false } },
+        { type: 'time', show: false, min: 1672502400000, max: 1701360000000 },
+      ],
+      yAxis: [{ type: 'value', min: -1500, max: 1500 }, { type: 'value', show: false, min: -1500, max: 1500 }],
+      series: [
+        { type: 'line', smooth: true, symbol: 'none', data: VALUES.map((v) => v - 900) },
+        { type: 'scatter', xAxisIndex: 1, yAxisIndex: 1, data: [[1680278400000, 0], [1690848000000, 0]] },
+      ],
+    },
+  },
+  { option: { series: [{}, { markLine: { silent: true, symbol: ['none', 'none'], data: [{ yAxis: 500 }, [{ coord: [1680278400000, 1000] }, { coord: [1690848000000, 1000] }]] } }] } },
+  { option: { series: [{}, { markArea: { silent: true, data: [[{ xAxis: 1680278400000, yAxis: 1000 }, { xAxis: 1690848000000, yAxis: -1000 }]] } }] } },
+  { option: { dataZoom: [{ type: 'inside', startValue: 0, endValue: 5 }] } },
+];
+
+/**
+ * The warm-up, as steps to run one per idle moment: fetch and compile the library's files, run
+ * its module, create the chart, give it each option of `WARM_UP_OPTIONS` (each drawn at once), and
+ * dispose of it. A step that fails ends the warm-up quietly: the pages then load the library
+ * themselves, as they would without it.
+ */
+export function chartWarmUpSteps(): WarmUpStep[] {
+  let lib: ChartLib | null = null;
+  let chart: ECharts | null = null;
+  const onChart = (act: (c: ECharts) => void) => async () => {
+    if (chart && !chart.isDisposed()) act(chart);
+  };
+  return [
+    () => preloadCharts(),
+    async () => {
+      lib = await loadCharts();
+    },
+    async () => {
+      if (lib) chart = lib.init(document.createElement('div'), null, { renderer: 'canvas', width: 355, height: 235 });
+    },
+    ...WARM_UP_OPTIONS.map(({ option, replace }) => onChart((c) => c.setOption(option, { notMerge: replace === true }))),
+    onChart((c) => {
+      c.dispose();
+      chart = null;
+    }),
+  ];
+}
