@@ -34,7 +34,8 @@ export function useChart(
   const chart = shallowRef<ECharts | null>(null);
   let gone = false;
   let lib: ChartLib | null = null;
-  // The page around the chart has been drawn once: its text never waits for the chart.
+  // The page around the chart, as it stands, has been drawn: its text never waits for the chart's
+  // first drawing, neither when the page is created nor when the data that fills both arrives.
   let pageDrawn = false;
   let giveUpTurn: (() => void) | null = null;
   let observer: ResizeObserver | null = null;
@@ -111,15 +112,21 @@ export function useChart(
       },
       (err: unknown) => console.error('[chart] the chart library could not be loaded', err),
     );
+    drawPageFirst();
+  });
+
+  /** The chart's first drawing waits for the next rendered frame, which shows the page's text. */
+  function drawPageFirst(): void {
+    pageDrawn = false;
     void afterPaint().then(() => {
       pageDrawn = true;
       askForTurn();
     });
-  });
+  }
 
   watch(option, (o) => {
     if (chart.value) apply(o);
-    else askForTurn(o);
+    else if (o != null) drawPageFirst();
   });
 
   onBeforeUnmount(() => {
