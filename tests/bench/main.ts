@@ -38,6 +38,8 @@ function benchPage(layout: 'scroll' | 'plain'): void {
     drawn: () => document.querySelectorAll(`${body} > .ts`).length,
     /** Id of the first row in the table's current order. */
     firstId: () => String(table.data?.[0]?.id ?? ''),
+    /** Ids of the rows in the table's current order. */
+    order: () => (table.data ?? []).map((r) => String(r.id ?? '')),
     /** Scrolls the sort control of `key` into the middle of the screen; its centre. */
     sortTarget(key: string) {
       const el = document.querySelector<HTMLElement>(`${layout === 'scroll' ? '.tl__scroll' : '.tl--plain'} .tl__sort[data-sort="${key}"]`);

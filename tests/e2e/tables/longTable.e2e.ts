@@ -58,3 +58,45 @@ for (const layout of ['scroll', 'plain'] as const) {
     await figuresWhole(page);
   });
 }
+
+/** The drawn top-level rows, by id, in their order on the page; and whether rows cover the screen. */
+async function drawnState(page: Page, body: string): Promise<{ ids: string[]; covered: boolean }> {
+  return page.evaluate((body) => {
+    const ids = [...document.querySelectorAll<HTMLElement>(`${body} > .ts`)].map((el) => el.dataset.rowId ?? '');
+    const covered = [0.25, 0.5, 0.75, 0.97].every((f) => !!document.elementFromPoint(60, window.innerHeight * f)?.closest('.ts'));
+    return { ids, covered };
+  }, body);
+}
+
+for (const layout of ['scroll', 'plain'] as const) {
+  test(`${layout} layout: after a sort and after a group opens and closes, the drawn rows are the list's own and cover the screen`, async ({ page }) => {
+    const body = layout === 'scroll' ? '.tl__scroll .tl__body' : '.tl__plain .tl__body';
+    await page.goto(`${base}/index.html#bench-${layout}`);
+    await page.waitForFunction(() => (window as unknown as { __bench?: unknown }).__bench !== undefined);
+    type B = { scrollTo(f: number): void; order(): string[] };
+    /** The drawn ids must be one run of the list's order, and the screen covered by rows. */
+    const consistent = async (): Promise<string> => {
+      const { ids, covered } = await drawnState(page, body);
+      const order = await page.evaluate(() => (window as unknown as { __bench: B }).__bench.order());
+      const at = order.indexOf(ids[0] ?? '');
+      const run = order.slice(at, at + ids.length);
+      return at >= 0 && JSON.stringify(run) === JSON.stringify(ids) && covered ? 'ok' : `drawn ${ids.slice(0, 5).join(',')}… covered ${covered}`;
+    };
+
+    // A sort draws the rows on the screen first; the others follow once the frame is drawn.
+    await page.locator(`${layout === 'scroll' ? '.tl__scroll' : '.tl--plain'} .tl__sort[data-sort="sold"]`).tap();
+    await expect.poll(consistent).toBe('ok');
+    await page.evaluate(() => (window as unknown as { __bench: B }).__bench.scrollTo(0.4));
+    await expect.poll(consistent).toBe('ok');
+
+    // A group on the screen opens and closes; the rows below it stay drawn.
+    const id = await page.locator(`${body} > .ts.is-group`).nth(3).getAttribute('data-row-id');
+    const group = page.locator(`${body} > .ts[data-row-id="${id}"]`);
+    await group.locator(':scope > .ts__row').tap();
+    await expect(page.locator(`${body} > .ts.is-open[data-row-id="${id}"]`)).toHaveCount(1);
+    await expect.poll(consistent).toBe('ok');
+    await group.locator(':scope > .ts__row').tap();
+    await expect(page.locator(`${body} > .ts.is-open`)).toHaveCount(0);
+    await expect.poll(consistent).toBe('ok');
+  });
+}
