@@ -86,12 +86,44 @@ function nameChartFiles(): Plugin {
   };
 }
 
+/** The comment that asks the browser's script engine to compile every function of a file at once. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the entry chunk for eager compilation. The start-up runs most of its functions at once
+ * (the start screen's rows, then the app's first render); compiled lazily, each would be compiled
+ * on the page's one thread when first called, in the middle of the start-up. Marked, the engine
+ * compiles them on a background thread while the file streams in. The mark has to be the file's
+ * first line, so it goes in after every other change to the chunk.
+ */
+function compileEntryEagerly(): Plugin {
+  return {
+    name: 'compile-entry-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
+        if (!entry || entry.type !== 'chunk') throw new Error('compile-entry-eagerly: no entry chunk');
+        entry.code = `${EAGER_COMPILE_HINT}\n${entry.code}`;
+        // A source map of the chunk moves down by the added line.
+        const map = bundle[`${entry.fileName}.map`];
+        if (map?.type === 'asset') {
+          const json = JSON.parse(String(map.source)) as { mappings: string };
+          map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
+        }
+      },
+    },
+  };
+}
+
 // The dashboard: a single-page app served under /dashboard/ (and packaged with the app).
 export default defineConfig({
   root: fileURLToPath(new URL('./dashboard', import.meta.url)),
   base: '/dashboard/',
   publicDir: fileURLToPath(new URL('./dashboard/static', import.meta.url)),
-  plugins: [vue(), dropRemoteFontSources(), preloadStartPage(), nameChartFiles()],
+  plugins: [vue(), dropRemoteFontSources(), preloadStartPage(), nameChartFiles(), compileEntryEagerly()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./dashboard', import.meta.url)),
@@ -102,6 +134,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
+
   },
   server: {
     proxy: {

@@ -77,16 +77,34 @@ function servePage(html: string): Promise<{ server: Server; url: string }> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` })));
 }
 
+/** What the page logs once every marked element has painted. */
+const PAINTED = '__probe: marked elements painted';
+
+/**
+ * Opens `url` with the marks set and waits until both marked elements have painted. The page says
+ * so in a console line: polling it from here (`waitForFunction`) would first install the test
+ * tool's own script in the page, 50 to 100 ms of work at the slowed CPU, right after the load
+ * event, which on the start route comes before its first row and on the static copy after it.
+ */
 async function markAndOpen(page: Page, url: string): Promise<void> {
-  await page.addInitScript((marks) => {
-    const probe = (window as unknown as { __probe: { mark: (s: string, n: string) => void } }).__probe;
-    for (const [selector, name] of marks) probe.mark(selector, name);
-  }, MARKS);
+  await page.addInitScript(
+    ([marks, painted]) => {
+      const probe = (window as unknown as { __probe: { mark: (s: string, n: string) => void } }).__probe;
+      for (const [selector, name] of marks) probe.mark(selector, name);
+      const waiting = new Set<string>(marks.map(([, name]) => name));
+      const seen = new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & { identifier: string })[]) waiting.delete(e.identifier);
+        if (waiting.size > 0) return;
+        seen.disconnect();
+        console.debug(painted);
+      });
+      seen.observe({ type: 'element', buffered: true });
+    },
+    [MARKS, PAINTED] as const,
+  );
+  const painted = page.waitForEvent('console', { predicate: (m) => m.text() === PAINTED, timeout: 30_000 });
   await page.goto(url, { waitUntil: 'load' });
-  await page.waitForFunction(() => {
-    const p = (window as unknown as { __probe: { paints: Record<string, number> } }).__probe.paints;
-    return p.title !== undefined && p.row !== undefined;
-  }, undefined, { timeout: 30_000 });
+  await painted;
 }
 
 /** One cold load of `url` at the slowed CPU: paint times of the title and the first row (ms). */
