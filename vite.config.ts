@@ -1,6 +1,6 @@
 import { fileURLToPath, URL } from 'node:url';
 import { resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
 
 /**
@@ -51,6 +51,24 @@ function preloadStartPage(): Plugin {
   };
 }
 
+/** The comment that asks the browser's script engine to compile every function of a file at once. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Opens a built chunk with EAGER_COMPILE_HINT (it must be the file's first line): the engine then
+ * compiles the chunk's functions on a background thread while the file streams in, instead of one
+ * by one on the page's thread when each is first called. A source map of the chunk moves down by
+ * the added line.
+ */
+function markForEagerCompile(chunk: Rollup.OutputChunk, bundle: Rollup.OutputBundle): void {
+  chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
+  const map = bundle[`${chunk.fileName}.map`];
+  if (map?.type === 'asset') {
+    const json = JSON.parse(String(map.source)) as { mappings: string };
+    map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
+  }
+}
+
 /** Where the built code names the chart library's files (see `chartFiles` in the chart widget). */
 export const CHART_FILES_MARK = '__CHART_CHUNK_FILES__';
 
@@ -73,7 +91,7 @@ function nameChartFiles(): Plugin {
       const charts = chunks.find((c) => c.facadeModuleId?.endsWith('/dashboard/widgets/chart/echarts.ts'));
       if (!charts) throw new Error('name-chart-files: no chart library chunk');
       const entry = chunks.find((c) => c.isEntry);
-      charts.code = `//# allFunctionsCalledOnLoad\n${charts.code}`;
+      markForEagerCompile(charts, bundle);
       const files = [charts.fileName, ...charts.imports.filter((f) => f !== entry?.fileName)].join(',');
       let named = 0;
       for (const c of chunks) {
@@ -86,15 +104,11 @@ function nameChartFiles(): Plugin {
   };
 }
 
-/** The comment that asks the browser's script engine to compile every function of a file at once. */
-export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
-
 /**
- * Marks the entry chunk for eager compilation. The start-up runs most of its functions at once
- * (the start screen's rows, then the app's first render); compiled lazily, each would be compiled
- * on the page's one thread when first called, in the middle of the start-up. Marked, the engine
- * compiles them on a background thread while the file streams in. The mark has to be the file's
- * first line, so it goes in after every other change to the chunk.
+ * Marks the entry chunk for eager compilation: the start-up runs most of its functions at once
+ * (the start screen's rows, then the app's first render), and compiled lazily each of them would
+ * be compiled on the page's thread in the middle of the start-up. The mark goes in after every
+ * other change to the chunk, so that it stays its first line.
  */
 function compileEntryEagerly(): Plugin {
   return {
@@ -106,13 +120,7 @@ function compileEntryEagerly(): Plugin {
       handler(_options, bundle) {
         const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
         if (!entry || entry.type !== 'chunk') throw new Error('compile-entry-eagerly: no entry chunk');
-        entry.code = `${EAGER_COMPILE_HINT}\n${entry.code}`;
-        // A source map of the chunk moves down by the added line.
-        const map = bundle[`${entry.fileName}.map`];
-        if (map?.type === 'asset') {
-          const json = JSON.parse(String(map.source)) as { mappings: string };
-          map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
-        }
+        markForEagerCompile(entry, bundle);
       },
     },
   };

@@ -5,7 +5,6 @@
 // First: the start screen's head start begins as its module is evaluated.
 import { handOverStartScreen, headStart } from './screens/operating/startScreen';
 import { createApp } from 'vue';
-import NProgress from 'nprogress';
 import 'nprogress/nprogress.css';
 // The toast's styles in the kit's order, without the kit's icon font (text toasts draw no icon;
 // the pages that show a toast still import its full style, icons included, in their own bundle).
@@ -63,16 +62,20 @@ function startUp(): void {
   attachStoreEnv({ router });
   const g = app.config.globalProperties;
 
-  // 1. The progress indicator follows every route change.
-  // The bar is drawn for the eye only: the library's own template gives it a role that does not exist.
-  NProgress.configure({ showSpinner: false, barSelector: '.bar', template: '<div class="bar" aria-hidden="true"><div class="peg"></div></div>' });
+  // 1. The progress indicator follows every route change. Its library comes in a chunk of its own,
+  //    fetched now (the start route does without it until then); the hooks act on it in their order.
+  //    The bar is drawn for the eye only: the library's own template gives it a role that does not exist.
+  const progress = import('nprogress').then(
+    ({ default: NProgress }) => NProgress.configure({ showSpinner: false, barSelector: '.bar', template: '<div class="bar" aria-hidden="true"><div class="peg"></div></div>' }),
+    () => null,
+  );
   router.beforeEach(() => {
-    NProgress.start();
+    void progress.then((bar) => bar?.start());
   });
   router.afterEach(() => {
-    NProgress.done();
+    void progress.then((bar) => bar?.done());
   });
-  router.onError(() => NProgress.done());
+  router.onError(() => void progress.then((bar) => bar?.done()));
 
   // 2. The mobile control kit's components are imported by the screens that use them, each with
   //    its own styles, so the first screen does not carry the whole kit. The toast's styles are the

@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { appShown } from '../support/app';
 
 // What the start route asks for, and when: its feed request goes out from the start-up, not from
 // the page once its bundle has arrived; the chart library is fetched ahead while the first screen
@@ -26,6 +27,7 @@ test('the start route sends its feed request while the page bundle is still on i
     await route.continue();
   });
   await page.goto('/dashboard/');
+  await appShown(page);
   await expect(planRows(page).first()).not.toHaveText('');
   expect(sentBeforeBundle).toBe(true);
   expect(feeds).toHaveLength(1);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { appShown } from '../support/app';
 
 const TABS = ['全景计划', '货值管理', '成本管理', '营销管理', '财务管理'];
 
@@ -144,6 +145,7 @@ test('a page whose bundle fails to load leaves the page area empty; entering it 
   // The bundle under any address (a query makes a new one), as a lost network would fail them all.
   await page.route(VALUE_BUNDLE, (route) => (blocked ? route.abort() : route.continue()));
   await page.goto('/dashboard/');
+  await appShown(page);
   await expect(page.locator('[data-test="tab"].active')).toHaveText('全景计划');
   await page.locator('[data-test="tab"]', { hasText: '货值管理' }).click();
   await expect(page).toHaveURL(/#\/client\/home\/value$/);

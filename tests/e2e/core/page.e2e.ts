@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { appShown } from '../support/app';
 
 const DEFAULTS: Record<string, string> = {
   '--16': '0.21333rem', '--18': '0.24rem', '--20': '0.26667rem', '--22': '0.29333rem', '--24': '0.32rem',
@@ -45,7 +46,7 @@ test('1 rem is a tenth of the page width and follows resizes', async ({ page }) 
 
 test('the production build blocks the context menu and text selection on the body', async ({ page }) => {
   await page.goto('/dashboard/');
-  await expect(page.locator('.viewer3')).toBeVisible();
+  await appShown(page);
   const refused = await page.evaluate(() => {
     const menu = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
     const select = new Event('selectstart', { bubbles: true, cancelable: true });

@@ -1,10 +1,11 @@
 import { expect, test } from '@playwright/test';
+import { appShown } from '../support/app';
 
 test.use({ userAgent: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36' });
 
 test('start-up leaves the global values, registrations and the mixin in place', async ({ page }) => {
   await page.goto('/dashboard/');
-  await expect(page.locator('.viewer3')).toBeVisible();
+  await appShown(page);
   const seen = await page.evaluate(() => {
     const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, unknown> }; _context: { components: Record<string, unknown>; mixins: unknown[] } } }).__vue_app__;
     const g = app.config.globalProperties;
