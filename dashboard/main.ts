@@ -2,7 +2,9 @@
 // global mixin and the formatters are all in place before the application is shown. With the start
 // screen pre-rendered, the start page's feed is read and its plan rows drawn first (the head start,
 // screens/operating/startScreen.ts); the rest of the start-up runs once they are painted.
-// First: the start screen's head start begins as its module is evaluated.
+// First: the start page's feed request and the start screen's head start, each begun as its
+// module is evaluated.
+import './screens/operating/startFeed';
 import { handOverStartScreen, headStart } from './screens/operating/startScreen';
 import { createApp } from 'vue';
 import 'nprogress/nprogress.css';
@@ -49,7 +51,7 @@ function startUp(): void {
   const router = createAppRouter();
 
   // The start page's feed request goes out now, beside its bundle, not once the bundle has arrived
-  // and the page is set up (the head start has sent it already); the page takes it when it is created.
+  // and the page is set up (the head start has taken it already); the page takes it when it is created.
   const START_PAGE = 'ClientHomepanPlan';
   if (startPageName(router) === START_PAGE) {
     if (!headStart) requestFeedEarly();

@@ -106,6 +106,20 @@ describe('the start-up\'s early request', () => {
     expect(xmkfzxjh).toHaveBeenCalledTimes(2);
   });
 
+  it('asked for again before it is taken, sends nothing more; once taken, a new ask is a new request', async () => {
+    request.reply = Promise.resolve([entry('early')]);
+    requestFeedEarly();
+    request.reply = Promise.resolve([entry('second')]);
+    requestFeedEarly();
+    const seen: unknown[] = [];
+    await loadFeed('全景计划', (read) => seen.push(read(0)));
+    expect(xmkfzxjh).toHaveBeenCalledTimes(1);
+    requestFeedEarly();
+    await loadFeed('全景计划', (read) => seen.push(read(0)));
+    expect(seen).toEqual(['early', 'second']);
+    expect(xmkfzxjh).toHaveBeenCalledTimes(2);
+  });
+
   it('a reply already in is handled inside the call, so the page draws once with it', async () => {
     request.reply = Promise.resolve([entry('early')]);
     requestFeedEarly();

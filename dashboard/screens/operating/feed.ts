@@ -44,12 +44,18 @@ export class FeedEntryError extends Error {
 /**
  * The start page's request, sent by the start-up while the page's own bundle is still on its way,
  * so that the reply is not held back by it. The first read of the feed takes it, once; every other
- * read is a new request, as before. `settled` is set once the reply is in.
+ * read is a new request, as before. `settled` is set once the reply is in. Asking again before
+ * it has been taken sends nothing.
  */
-let early: { reply: Promise<unknown>; settled?: { reply: unknown } } | null = null;
+interface EarlyFeed {
+  reply: Promise<unknown>;
+  settled?: { reply: unknown };
+}
+let early: EarlyFeed | null = null;
 
 export function requestFeedEarly(): void {
-  const pending: NonNullable<typeof early> = { reply: xmkfzxjh() };
+  if (early) return; // already on its way (or in), not yet taken
+  const pending: EarlyFeed = { reply: xmkfzxjh() };
   pending.reply.then(
     (reply) => (pending.settled = { reply }),
     () => undefined, // reported by the page that takes the request
@@ -62,7 +68,7 @@ export function dropEarlyFeed(): void {
   early = null;
 }
 
-function takeEarly(): NonNullable<typeof early> | null {
+function takeEarly(): EarlyFeed | null {
   const taken = early;
   early = null;
   return taken;
