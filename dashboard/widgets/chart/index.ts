@@ -1,3 +1,2 @@
 export { loadCharts, preloadCharts, type ChartLib, type ECharts, type EChartsCoreOption } from './loadCharts';
 export { useChart, type ChartHandle, type UseChartOptions } from './useChart';
-export { chartWarmUpSteps, type WarmUpStep } from './warmUp';

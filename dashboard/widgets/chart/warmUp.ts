@@ -30,7 +30,7 @@ const gradient = (color: string) => ({
  * the axis tooltip; then a second chart's kinds (a caption, a time axis, scatter points, mark
  * lines, a mark area, a zoom window).
  */
-export const WARM_UP_OPTIONS: ReadonlyArray<{ option: EChartsCoreOption; replace?: boolean }> = [
+const WARM_UP_OPTIONS: ReadonlyArray<{ option: EChartsCoreOption; replace?: boolean }> = [
   {
     option: {
       grid: { top: 28, left: 23, bottom: 30, right: 30 },
