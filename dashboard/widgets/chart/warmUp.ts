@@ -25,20 +25,16 @@ const gradient = (color: string) => ({
 });
 
 /**
- * What the warm-up chart is given, one option a step (each step's cost kept small), from the axes
- * alone to the parts the pages add: a line, smoothed with markers and a gradient area, the legend,
- * the axis tooltip; then a second chart's kinds (a caption, a time axis, scatter points, mark
- * lines, a mark area, a zoom window).
+ * What the warm-up chart is given, one option a step (each step kept to about 50 ms at the phone
+ * speed the bench takes), from the plotting grid and the axes to the parts the pages add: a line,
+ * its markers, smoothed with a gradient area, the legend, the axis tooltip; then a second chart's
+ * kinds (a caption, a time axis, scatter points, mark lines, a mark area, a zoom window).
  */
 const WARM_UP_OPTIONS: ReadonlyArray<{ option: EChartsCoreOption; replace?: boolean }> = [
-  {
-    option: {
-      grid: { top: 28, left: 23, bottom: 30, right: 30 },
-      xAxis: { type: 'category', boundaryGap: false, axisTick: { show: false }, data: MONTHS },
-      yAxis: { type: 'value' },
-    },
-  },
-  { option: { series: [{ name: '销售额', type: 'line', data: VALUES }] } },
+  { option: { grid: { top: 28, left: 23, bottom: 30, right: 30 } } },
+  { option: { xAxis: { type: 'category', boundaryGap: false, axisTick: { show: false }, data: MONTHS }, yAxis: { type: 'value' } } },
+  { option: { series: [{ name: '销售额', type: 'line', showSymbol: false, data: VALUES }] } },
+  { option: { series: [{ showSymbol: true }] } },
   {
     option: {
       series: [{ name: '销售额', type: 'line', smooth: true, symbol: 'circle', symbolSize: 5, itemStyle: { color: '#eb9026' }, areaStyle: { color: gradient('rgba(235,144,38,0.4)') }, data: VALUES }],
