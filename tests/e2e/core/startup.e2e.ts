@@ -58,7 +58,7 @@ test('on an iPhone the platform text is "iOS"', async ({ browser }) => {
   const page = await context.newPage();
   try {
     await page.goto(`${test.info().project.use.baseURL}/dashboard/`);
-    await expect(page.locator('.viewer3')).toBeVisible();
+    await appShown(page);
     const platform = await page.evaluate(() => (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { isIOS: string } } } }).__vue_app__.config.globalProperties.isIOS);
     expect(platform).toBe('iOS');
   } finally {
