@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { appShown } from '../support/app';
+import { firstFrames, noteFirstFrames } from '../support/frames';
 
 // What the start route asks for, and when: its feed request goes out from the start-up, not from
 // the page once its bundle has arrived; the chart library is fetched ahead while the first screen
@@ -74,28 +75,13 @@ for (const saveData of [false, true]) {
 }
 
 test('a page with charts draws its text in a frame before it creates a chart, also with the library in place', async ({ page }) => {
-  await page.addInitScript(() => {
-    // Frames are counted; the frame in which the finance page's text and its first chart canvas
-    // first stand in the document is noted.
-    const w = window as unknown as { __frames: { n: number; text?: number; chart?: number } };
-    w.__frames = { n: 0 };
-    const tick = () => {
-      w.__frames.n++;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-    new MutationObserver(() => {
-      const f = w.__frames;
-      if (f.text === undefined && document.querySelector('.finance .green-title__title')?.textContent) f.text = f.n;
-      if (f.chart === undefined && document.querySelector('.finance canvas')) f.chart = f.n;
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-  });
+  await noteFirstFrames(page, { text: '.finance .green-title__title', chart: '.finance canvas' });
   await page.goto('/dashboard/#/client/home/marketing');
   // The chart library is running now: the finance page would have it at once.
   await expect(page.locator('.marketing canvas').first()).toBeAttached();
   await page.locator('[data-test="tab"]', { hasText: '财务管理' }).click();
   await expect(page.locator('.finance canvas').first()).toBeAttached();
-  const f = await page.evaluate(() => (window as unknown as { __frames: { text?: number; chart?: number } }).__frames);
+  const f = await firstFrames(page);
   expect(f.text).toBeDefined();
   expect(f.chart!).toBeGreaterThan(f.text!);
 });

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { FEED_DYNAMICS, YXDT_DYNAMICS, startMarketingBackend } from './marketing-backend';
 import { envelope } from './feed-backend';
+import { firstFrames, noteFirstFrames } from '../support/frames';
 
 const ROUTE = '/client/home/marketing';
 
@@ -182,22 +183,7 @@ test.describe('marketing page: figures and charts', () => {
   });
 
   test('figures that come with a reply are drawn a frame before the chart that the same reply fills', async ({ page }) => {
-    // Frames are counted; the frame in which the sales figures show and the one in which the sales
-    // chart's canvas first stands in the document are noted.
-    await page.addInitScript(() => {
-      const w = window as unknown as { __frames: { n: number; text?: number; chart?: number } };
-      w.__frames = { n: 0 };
-      const tick = () => {
-        w.__frames.n++;
-        requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-      new MutationObserver(() => {
-        const f = w.__frames;
-        if (f.text === undefined && document.querySelector('[data-section=signing] .marketing__figure')?.textContent === '123,456万元') f.text = f.n;
-        if (f.chart === undefined && document.querySelector('[data-chart=sales] canvas')) f.chart = f.n;
-      }).observe(document, { childList: true, subtree: true, characterData: true });
-    });
+    await noteFirstFrames(page, { text: '[data-section=signing] .marketing__figure', textIs: '123,456万元', chart: '[data-chart=sales] canvas' });
     const feedGo = gate();
     const env = await startMarketingBackend({ feedHold: () => feedGo.opened });
     try {
@@ -208,7 +194,7 @@ test.describe('marketing page: figures and charts', () => {
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       feedGo.open();
       await expect(page.locator('[data-chart=sales] canvas')).toHaveCount(1);
-      const f = await page.evaluate(() => (window as unknown as { __frames: { text?: number; chart?: number } }).__frames);
+      const f = await firstFrames(page);
       expect(f.text).toBeDefined();
       expect(f.chart!).toBeGreaterThan(f.text!);
     } finally {
