@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { debounce, detectPlatform, isPlainObject, signOnAddress } from './utils';
+import { debounce, detectPlatform, isPlainObject } from './utils';
+import { signOnAddress } from './http/signOn';
 
 describe('signOnAddress', () => {
   const loc = { origin: 'https://m.lantry.example.com:8443', pathname: '/dashboard/', hash: '#/client/home/panPlan' };

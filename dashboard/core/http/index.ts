@@ -1,7 +1,7 @@
 // The one HTTP client of the dashboard: every backend call goes through it. It fixes the base
 // address, the time-out and the sending of credentials, and unwraps the backend's reply envelope.
 import { settings } from '../settings';
-import { currentLocation, signOnAddress, type PageLocation } from '../utils';
+import { currentLocation, signOnAddress, type PageLocation } from './signOn';
 
 /** The backend's JSON reply. */
 export interface ResponseEnvelope<T = unknown> {
