@@ -24,9 +24,41 @@ function dropRemoteFontSources(): Plugin {
 export const START_PAGE_MODULE = '/dashboard/screens/operating/PanPlan.vue';
 
 /**
- * Names the start page's bundle in the built start page: a module preload for its code (and the
- * shared chunks it needs beyond the entry's) and a preload for its styles, so that they download
- * with the entry instead of after it has run.
+ * The start route's modules that the entry loads after it has run, in a chunk of their own: the
+ * start-up, which begins with the start screen's head start (the entry has sent the feed request by
+ * then, from a task of its own).
+ */
+export const START_MODULES = ['/dashboard/core/startUp.ts'];
+
+/**
+ * The chunks the start route runs before its page: the entry, then each of START_MODULES with the
+ * chunks it imports, those first (the order their styles apply in).
+ */
+function startChunks(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+  const entry = chunks.find((c) => c.isEntry);
+  if (!entry) throw new Error('start chunks: no entry chunk');
+  const order: Rollup.OutputChunk[] = [];
+  const add = (c: Rollup.OutputChunk) => {
+    if (order.includes(c)) return;
+    for (const f of c.imports) add(bundle[f] as Rollup.OutputChunk);
+    order.push(c);
+  };
+  add(entry);
+  for (const id of START_MODULES) {
+    const c = chunks.find((x) => x.facadeModuleId?.endsWith(id));
+    if (!c) throw new Error(`start chunks: no chunk for ${id}`);
+    add(c);
+  }
+  return order;
+}
+
+/**
+ * Names in the built start page what the entry loads next: the start chunks (a module preload for
+ * each beyond the entry, and their styles as blocking style sheets, since the pre-rendered screen
+ * is drawn with them), then the start page's bundle (a module preload for its code and the shared
+ * chunks it needs beyond those, and a preload for its styles), so that they download with the
+ * entry instead of after it has run.
  */
 function preloadStartPage(): Plugin {
   return {
@@ -35,14 +67,21 @@ function preloadStartPage(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
-        const page = chunks.find((c) => c.facadeModuleId?.endsWith(START_PAGE_MODULE));
-        const entry = chunks.find((c) => c.isEntry);
-        if (!page || !entry) throw new Error(`preload-start-page: no bundle for ${START_PAGE_MODULE}`);
+        const bundle = ctx.bundle ?? {};
+        const page = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(START_PAGE_MODULE));
+        if (!page || page.type !== 'chunk') throw new Error(`preload-start-page: no bundle for ${START_PAGE_MODULE}`);
+        const start = startChunks(bundle);
+        const entry = start.find((c) => c.isEntry)!;
+        const next = start.filter((c) => c !== entry && !entry.imports.includes(c.fileName));
+        const loaded = start.map((c) => c.fileName);
+        const entryCss = [...(entry.viteMetadata?.importedCss ?? [])];
+        const startCss = next.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]).filter((f) => !entryCss.includes(f));
+        const js = [page.fileName, ...page.imports.filter((f) => !loaded.includes(f))];
+        const css = [...(page.viteMetadata?.importedCss ?? [])].filter((f) => !entryCss.includes(f) && !startCss.includes(f));
         const base = '/dashboard/';
-        const js = [page.fileName, ...page.imports.filter((f) => f !== entry.fileName && !entry.imports.includes(f))];
-        const css = [...(page.viteMetadata?.importedCss ?? [])];
         return [
+          ...next.map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + c.fileName }, injectTo: 'head' as const })),
+          ...startCss.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
           ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f, 'data-start-page': true }, injectTo: 'head' as const })),
           ...css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f, 'data-start-page': true }, injectTo: 'head' as const })),
         ];
@@ -105,22 +144,21 @@ function nameChartFiles(): Plugin {
 }
 
 /**
- * Marks the entry chunk for eager compilation: the start-up runs most of its functions at once
- * (the start screen's rows, then the app's first render), and compiled lazily each of them would
- * be compiled on the page's thread in the middle of the start-up. The mark goes in after every
- * other change to the chunk, so that it stays its first line.
+ * Marks the start chunks (the entry and the start-up's, which begins with the head start) for eager compilation:
+ * the start-up runs most of their functions at once (the start screen's rows, then the app's first
+ * render), and compiled lazily each of them would be compiled on the page's thread in the middle of
+ * the start-up. The mark goes in after every other change to the chunks, so that it stays their
+ * first line.
  */
-function compileEntryEagerly(): Plugin {
+function compileStartEagerly(): Plugin {
   return {
-    name: 'compile-entry-eagerly',
+    name: 'compile-start-eagerly',
     apply: 'build',
     enforce: 'post',
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
-        if (!entry || entry.type !== 'chunk') throw new Error('compile-entry-eagerly: no entry chunk');
-        markForEagerCompile(entry, bundle);
+        for (const c of startChunks(bundle)) markForEagerCompile(c, bundle);
       },
     },
   };
@@ -131,7 +169,7 @@ export default defineConfig({
   root: fileURLToPath(new URL('./dashboard', import.meta.url)),
   base: '/dashboard/',
   publicDir: fileURLToPath(new URL('./dashboard/static', import.meta.url)),
-  plugins: [vue(), dropRemoteFontSources(), preloadStartPage(), nameChartFiles(), compileEntryEagerly()],
+  plugins: [vue(), dropRemoteFontSources(), preloadStartPage(), nameChartFiles(), compileStartEagerly()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./dashboard', import.meta.url)),

@@ -93,8 +93,8 @@ function main(): number {
   const firstJsSize = [...firstJs].reduce((s, f) => s + gzipSize(f), 0);
   const firstCssSize = first.css.reduce((s, f) => s + gzipSize(f), 0);
 
-  const entry = first.js[0];
-  const deps = pageDeps(read(entry), START_PAGE);
+  // The page's loader stands in the start chunk that holds the router (the entry or one it loads).
+  const deps = [...firstJs].map((f) => pageDeps(read(f), START_PAGE)).find((d) => d.length > 0) ?? [];
   const pageJs = [...staticClosure(deps.filter((f) => f.endsWith('.js')), read)].filter((f) => !firstJs.has(f));
   // The start page's styles stand in the start page itself (its pre-rendered screen needs them): counted once, there.
   const pageCss = deps.filter((f) => f.endsWith('.css') && !first.css.includes(f));
@@ -144,7 +144,7 @@ function main(): number {
 
   if (firstJsSize > BUDGET.js) over.push(`first-screen JS ${kb(firstJsSize).trim()} > ${kb(BUDGET.js).trim()}`);
   if (firstCssSize > BUDGET.css) over.push(`first-screen CSS ${kb(firstCssSize).trim()} > ${kb(BUDGET.css).trim()}`);
-  if (deps.length === 0) over.push(`could not find the ${START_PAGE} page chunk in the entry`);
+  if (deps.length === 0) over.push(`could not find the ${START_PAGE} page chunk in the start chunks`);
   if (over.length) {
     console.error(`\nOver budget: ${over.join('; ')}`);
     return 1;

@@ -12,7 +12,8 @@ const bodyVars = (ns: string[]) => Object.fromEntries(ns.map((n) => [n, document
 test.describe('font scale', () => {
   test('without a stored set the body gets the thirteen defaults', async ({ page }) => {
     await page.goto('/dashboard/');
-    await expect(page.locator('.viewer3')).toBeVisible();
+    // The pre-rendered start screen shows the tab row before the app, which sets the scale, runs.
+    await appShown(page);
     expect(await page.evaluate(bodyVars, Object.keys(DEFAULTS))).toEqual(DEFAULTS);
   });
 

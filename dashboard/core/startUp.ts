@@ -1,0 +1,144 @@
+// The dashboard's start-up: the progress indicator, the global values, the widget folder and kit,
+// the global mixin and the formatters are all in place before the application is shown. It is a
+// chunk of its own, fetched beside the entry and evaluated after it (main.ts); with the start
+// screen pre-rendered, the start page's plan rows are drawn first (the head start, begun as its
+// module is evaluated, first of all) and the rest runs once they are painted.
+import { handOverStartScreen, headStart } from '@/screens/operating/startScreen';
+import { createApp } from 'vue';
+import 'nprogress/nprogress.css';
+// The toast's styles in the kit's order, without the kit's icon font (text toasts draw no icon;
+// the pages that show a toast still import its full style, icons included, in their own bundle).
+import 'vant/es/style/base.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/toast/index.css';
+import App from '@/App.vue';
+import { createAppRouter, pageLoaders, startPageName } from './router';
+import { dropEarlyFeed, requestFeedEarly } from '@/screens/operating/feed';
+import { dropPanPlanAhead } from '@/screens/operating/panPlan';
+import { attachStoreEnv, pinia } from './store';
+import { eventBus, pageEventBus } from './eventBus';
+import { nowDay, nowMonth, nowYear, month_time, time_new } from './startValues';
+import { detectPlatform } from './utils';
+import { globalMixin } from './mixin';
+import { registerWidgetFolder } from './widgets';
+import { prefetchPages, savesData } from './prefetch';
+import { COLORS, LABEL_COLORS, SRT_LIST } from './globalValues';
+import { filters, toFixed, toPercent, isNull } from '@/widgets/format';
+import '@/widgets/format/color-class.css';
+import { method } from '@/widgets/kit/method';
+import kit from '@/widgets/kit';
+import { loadCharts } from '@/widgets/chart/loadCharts';
+import { installBridge } from './bridge';
+
+/** Runs the start-up once the head start lets it (at once without one). */
+export function startWhenReady(): Promise<void> {
+  return (headStart ?? Promise.resolve()).catch((err: unknown) => console.error('[start] the start screen\'s head start failed', err)).then(startUp);
+}
+
+function startUp(): void {
+  const app = createApp(App);
+  const router = createAppRouter();
+
+  // The start page's feed request goes out now, beside its bundle, not once the bundle has arrived
+  // and the page is set up (the head start has taken it already); the page takes it when it is created.
+  const START_PAGE = 'ClientHomepanPlan';
+  if (startPageName(router) === START_PAGE) {
+    if (!headStart) requestFeedEarly();
+    router.afterEach((to) => {
+      if (to.name === START_PAGE) return;
+      dropEarlyFeed();
+      dropPanPlanAhead();
+    });
+  }
+  attachStoreEnv({ router });
+  const g = app.config.globalProperties;
+
+  // 1. The progress indicator follows every route change. Its library comes in a chunk of its own,
+  //    fetched now (the start route does without it until then); the hooks act on it in their order.
+  //    The bar is drawn for the eye only: the library's own template gives it a role that does not exist.
+  const progress = import('nprogress').then(
+    ({ default: NProgress }) => NProgress.configure({ showSpinner: false, barSelector: '.bar', template: '<div class="bar" aria-hidden="true"><div class="peg"></div></div>' }),
+    () => null,
+  );
+  router.beforeEach(() => {
+    void progress.then((bar) => bar?.start());
+  });
+  router.afterEach(() => {
+    void progress.then((bar) => bar?.done());
+  });
+  router.onError(() => void progress.then((bar) => bar?.done()));
+
+  // 2. The mobile control kit's components are imported by the screens that use them, each with
+  //    its own styles, so the first screen does not carry the whole kit. The toast's styles are the
+  //    exception: split across the page bundles, the pop-up's white background came after the
+  //    toast's own rules and hid its white text, so they load once here, in their proper order.
+
+  // 3. Date values, formatters, colours and utilities.
+  g.$nowYear = nowYear;
+  g.$nowMonth = nowMonth;
+  g.$nowDay = nowDay;
+  g.$filter = filters;
+  g.$colors = COLORS;
+  g.$labelColor = LABEL_COLORS;
+  g.$isNull = isNull;
+  g.$method = method;
+  g.$toPercent = toPercent;
+  g.$toFixed = toFixed;
+  g.isIOS = detectPlatform();
+
+  // 4. Every named component of the widget folder under its own name.
+  registerWidgetFolder(app);
+
+  // 5. Event bus, organisation types and the start time.
+  g.$eventBus = eventBus;
+  g.$srtList = SRT_LIST;
+  window.month_time = month_time;
+  window.time_new = time_new;
+
+  // 6. The widget kit, then the charting library (handed over on first use).
+  app.use(kit);
+  g.$echarts = loadCharts;
+
+  // 7. The global mixin.
+  app.mixin(globalMixin);
+
+  // 8. The page-wide event bus. (The image carousel is imported by the pages that show one.)
+  window.eventbus = pageEventBus;
+
+  // 9. Each formatter of the global table under its own name.
+  for (const [name, fn] of Object.entries(filters)) {
+    (g as Record<string, unknown>)[name] = fn;
+  }
+
+  // 10. The application with its router and store.
+  app.use(router).use(pinia);
+  // A start page that came with its first screen pre-rendered keeps it until the app's own first
+  // render is complete (the page's bundle in place), then the app replaces it in one step; no frame
+  // shows an empty or half-built screen in between.
+  const root = document.getElementById('app')!;
+  if (root.hasAttribute('data-prerendered')) {
+    const show = () => {
+      handOverStartScreen();
+      app.mount(root);
+      root.removeAttribute('data-prerendered');
+    };
+    void router.isReady().then(show, show);
+  } else {
+    app.mount(root);
+  }
+  installBridge(router);
+
+  // The chart library readied (fetched, run and warmed up on a hidden chart) and the page bundles
+  // fetched in advance while the page is idle once the first screen is there; the chart library
+  // first (the largest, and slow to start on a tap), unless the device asks to save data (pages
+  // with charts then fetch it when they are entered).
+  void router.isReady().then(() => {
+    // The warm-up's own code is fetched then too: the first screen does without it.
+    const warmUp = () => (savesData() ? Promise.resolve([]) : import('@/widgets/chart/warmUp').then((m) => m.chartWarmUpSteps(), () => []));
+    const start = () => void warmUp().then((steps) => prefetchPages([...steps, ...Object.values(pageLoaders)]));
+    if (document.readyState === 'complete') start();
+    else window.addEventListener('load', start, { once: true });
+  });
+}
