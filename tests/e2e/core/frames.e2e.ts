@@ -88,10 +88,12 @@ test.describe('route table and frames', () => {
   });
 
   test('visitor pages show no frame', async ({ page }) => {
-    for (const route of ['/visitor', '/visitor/about', '/visitor/excellent', '/visitor/gongyinglian']) {
+    for (const [route, shown] of [['/visitor', '.visitor-home'], ['/visitor/about', '.visitor-about'], ['/visitor/excellent', '.visitor-excellent'], ['/visitor/gongyinglian', '.visitor-gyl']]) {
       await page.goto(`/dashboard/#${route}`);
       await expect(page).toHaveURL(new RegExp(`#${route}$`));
       await expect(page.locator('#app-root')).toBeAttached();
+      // The page itself is shown: the next address is given once the router has settled on this one.
+      await expect(page.locator(shown)).toHaveCount(1);
       await expect(page.locator('.viewer2, .viewer3')).toHaveCount(0);
     }
   });
