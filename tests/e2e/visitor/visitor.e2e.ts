@@ -150,6 +150,7 @@ test.describe('supply-chain page', () => {
     await page.goto('/dashboard/#/visitor/gongyinglian?title=供应链');
     const placeholders = ['您的姓名', '公司名称', '职位', '联系方式(手机/邮箱)'];
     const inputs = page.locator('[data-test="join"] input');
+    await expect(inputs).toHaveCount(placeholders.length);
     expect(await inputs.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).placeholder))).toEqual(placeholders);
 
     // Page bundles fetched in advance are fine; nothing may carry the form or reach the backend.
