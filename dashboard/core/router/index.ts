@@ -54,6 +54,24 @@ function neverReject(router: Router): void {
   router.replace = settle(router.replace.bind(router));
 }
 
+/**
+ * The router library starts following the address once its first navigation is done, and that
+ * navigation then writes its own address over the current one: an address given meanwhile (a hash
+ * link, the host page moving its web view) would be lost, the first page shown. It is noted as it
+ * comes, and once the router is ready it moves on to it.
+ */
+function catchUpAfterStart(router: Router, history: RouterHistory): void {
+  let given: string | null = null;
+  const stop = history.listen((to) => {
+    given = to;
+  });
+  const catchUp = () => {
+    stop();
+    if (given !== null && given !== router.currentRoute.value.fullPath) void router.replace(given);
+  };
+  void router.isReady().then(catchUp, catchUp);
+}
+
 /** The document's title follows the route, so the phone's task list and screen readers name the screen. */
 function followTitle(router: Router): void {
   router.afterEach((to, _from, failure) => {
@@ -66,6 +84,7 @@ export function createAppRouter(history: RouterHistory = createWebHashHistory(),
   guardAddRoute(router);
   neverReject(router);
   followTitle(router);
+  catchUpAfterStart(router, history);
   return router;
 }
 

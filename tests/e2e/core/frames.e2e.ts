@@ -87,6 +87,26 @@ test.describe('route table and frames', () => {
     await expect(page.locator('.viewer3')).toHaveCount(1);
   });
 
+  test('an address given while the first page is still loading is the page shown once it has loaded', async ({ page }) => {
+    // The first page's bundle is held back until the address has moved on.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let asked!: () => void;
+    const requested = new Promise<void>((r) => (asked = r));
+    await page.route(/\/dashboard\/assets\/Home-[\w-]+\.js/, async (route) => {
+      asked();
+      await held;
+      await route.continue();
+    });
+    await page.goto('/dashboard/#/visitor', { waitUntil: 'commit' });
+    await requested;
+    await page.evaluate(() => (location.hash = '#/visitor/about'));
+    release();
+    await expect(page.locator('.visitor-about')).toHaveCount(1);
+    await expect(page.locator('.visitor-home')).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/visitor\/about$/);
+  });
+
   test('visitor pages show no frame', async ({ page }) => {
     for (const [route, shown] of [['/visitor', '.visitor-home'], ['/visitor/about', '.visitor-about'], ['/visitor/excellent', '.visitor-excellent'], ['/visitor/gongyinglian', '.visitor-gyl']]) {
       await page.goto(`/dashboard/#${route}`);
