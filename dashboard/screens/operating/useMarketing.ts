@@ -5,7 +5,7 @@
 import { ref, shallowRef } from 'vue';
 import { time_new } from '@/core/startValues';
 import { loadFeed } from './feed';
-import { yxdt } from './api';
+import { takeMarketingRequests } from './marketingAhead';
 import {
   DYNAMICS_KEYS,
   SIGNING_KEYS,
@@ -59,9 +59,10 @@ export function useMarketing() {
   }
 
   function load() {
-    void loadFeed(PAGE, (entry) => applySigning(entry(SIGNING_POSITION)));
-    void loadFeed(PAGE, (entry) => applyDynamics(entry(DYNAMICS_POSITION)));
-    yxdt({}).then(applyDynamics, (err: unknown) => {
+    const sent = takeMarketingRequests();
+    void loadFeed(PAGE, (entry) => applySigning(entry(SIGNING_POSITION)), sent.signing);
+    void loadFeed(PAGE, (entry) => applyDynamics(entry(DYNAMICS_POSITION)), sent.dynamics);
+    sent.live.then(applyDynamics, (err: unknown) => {
       console.warn(`[marketing] ${PAGE}: yxdt failed, the dynamics section keeps what it shows`, err);
     });
   }
