@@ -2,6 +2,7 @@
 // texts, tooltip contents and the options of its three line charts. No DOM, no chart library.
 import { displayText, numFormat, numFormat3 } from '@/widgets/format';
 import { isRecord, recordsOf } from '@/core/utils';
+import { formatLinear } from '@/widgets/kit/chart-utils';
 import { tipDot, tipRow, tipTitle, type Px } from './chartTips';
 
 export { isRecord };
@@ -230,20 +231,7 @@ export function trendOption(categories: unknown[], specs: readonly SeriesSpec[],
       label: { show: false },
       itemStyle: { color: s.color },
       lineStyle: { color: s.color },
-      areaStyle: {
-        color: {
-          type: 'linear',
-          x: 0,
-          y: 0,
-          x2: 0,
-          y2: 1,
-          colorStops: [
-            { offset: 0, color: rgba(s.color, 0.4) },
-            { offset: 1, color: triple ? rgba(s.color, 0.1) : '#ffffff' },
-          ],
-          global: false,
-        },
-      },
+      areaStyle: { color: formatLinear([rgba(s.color, 0.4), triple ? rgba(s.color, 0.1) : '#ffffff'], 0, 0, 0, 1) },
       data: s.data,
     })),
   };

@@ -3,6 +3,7 @@
 // run (its registrations), and the drawing pipeline's code runs cold the first time through. Here
 // that first run happens on a chart no one sees (an element outside the document), in small
 // steps, each its own task: a tap that comes meanwhile waits at most for one step.
+import { formatLinear } from '../kit/chart-utils';
 import { loadCharts, preloadCharts, type ChartLib, type ECharts, type EChartsCoreOption } from './loadCharts';
 
 /** One step of the warm-up; the caller gives each its own idle moment. */
@@ -11,18 +12,7 @@ export type WarmUpStep = () => Promise<unknown>;
 // Sample figures in the forms the pages' charts show: month labels and figures in ten thousands.
 const MONTHS = Array.from({ length: 12 }, (_, i) => `2023-${String(i + 1).padStart(2, '0')}`);
 const VALUES = [820, 932, 901, 934, 1290, 1330, 1320, 1010, 1120, 980, 1200, 1400];
-const gradient = (color: string) => ({
-  type: 'linear',
-  x: 0,
-  y: 0,
-  x2: 0,
-  y2: 1,
-  colorStops: [
-    { offset: 0, color },
-    { offset: 1, color: '#ffffff' },
-  ],
-  global: false,
-});
+const gradient = (color: string) => formatLinear([color, '#ffffff'], 0, 0, 0, 1);
 
 /**
  * What the warm-up chart is given, one option a step (each step kept to about 50 ms at the phone
