@@ -9,7 +9,6 @@ import {
 } from 'vue-router';
 import { createRouteTable } from './routes';
 import { documentTitle } from './title';
-import { dropMarketingAhead, requestMarketingAhead } from '@/screens/operating/marketingAhead';
 
 export { createRouteTable, createClientEntry, pageLoaders } from './routes';
 export { routeSpecs, pagePaths, type RouteSpec } from './table';
@@ -80,27 +79,12 @@ function followTitle(router: Router): void {
   });
 }
 
-/**
- * The marketing page's requests go out once every guard has let its navigation through, before the
- * page is created (its replies travel meanwhile); a navigation that ends elsewhere drops them.
- */
-function requestAhead(router: Router): void {
-  const MARKETING = 'ClientHomeMarketing';
-  router.beforeResolve((to) => {
-    if (to.name === MARKETING) requestMarketingAhead();
-  });
-  router.afterEach((to, _from, failure) => {
-    if (failure || to.name !== MARKETING) dropMarketingAhead();
-  });
-}
-
 export function createAppRouter(history: RouterHistory = createWebHashHistory(), routes: RouteRecordRaw[] = createRouteTable()): Router {
   const router = createRouter({ history, routes });
   guardAddRoute(router);
   neverReject(router);
   followTitle(router);
   catchUpAfterStart(router, history);
-  requestAhead(router);
   return router;
 }
 

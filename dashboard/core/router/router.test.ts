@@ -6,9 +6,6 @@ import { createRouteTable, createTestRouter, pagePaths, startPageName } from './
 import { findTabs, showTabRow } from './tabs';
 import { lazyPage } from './routes';
 
-const ahead = vi.hoisted(() => ({ request: vi.fn(), drop: vi.fn() }));
-vi.mock('@/screens/operating/marketingAhead', () => ({ requestMarketingAhead: ahead.request, dropMarketingAhead: ahead.drop }));
-
 // Navigations here load the real pages, which cannot load their styles in this test runner:
 // they fall back to the empty page, which is what a failed page bundle does.
 beforeEach(() => {
@@ -158,25 +155,5 @@ describe('start page', () => {
     const router = createTestRouter();
     router.options.history.replace(path);
     expect(startPageName(router)).toBe(name);
-  });
-});
-
-describe('requests sent ahead of the marketing page', () => {
-  it('go out once the guards let the navigation through, are kept when it lands there and dropped when it ends elsewhere', async () => {
-    let refuse = true;
-    const router = createTestRouter([
-      { path: '/a', component: Blank },
-      { path: '/m', name: 'ClientHomeMarketing', component: Blank, beforeEnter: () => !refuse },
-    ]);
-    await router.push('/a');
-    ahead.request.mockClear();
-    ahead.drop.mockClear();
-    await router.push('/m'); // refused by its guard: nothing sent, anything held dropped
-    expect([ahead.request.mock.calls.length, ahead.drop.mock.calls.length]).toEqual([0, 1]);
-    refuse = false;
-    await router.push('/m');
-    expect([ahead.request.mock.calls.length, ahead.drop.mock.calls.length]).toEqual([1, 1]);
-    await router.push('/a');
-    expect([ahead.request.mock.calls.length, ahead.drop.mock.calls.length]).toEqual([1, 2]);
   });
 });

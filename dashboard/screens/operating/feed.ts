@@ -4,7 +4,7 @@
  * The feed is a list of entries; each entry's `configVal` is JSON text whose member `data` is the
  * payload. Pages address entries only by zero-based position.
  *
- *   loadFeed(page, handle, sent?): Promise<boolean>
+ *   loadFeed(page, handle): Promise<boolean>
  *     Requests the feed once (`xmkfzxjh`, no parameters) and calls `handle(entry)` with the reply.
  *     Inside `handle`, `entry(position)` returns the `data` of the element at that position.
  *     When that element is missing (also when the reply is not a list at all) or its `configVal`
@@ -98,11 +98,10 @@ export type FeedReader = <T = unknown>(position: number) => T;
 
 /**
  * A reply that is already in (the start-up's early request) is handled at once, inside this call,
- * so a page created after it arrived draws its sections once, with the data. `sent` is the reply
- * of a request the page sent ahead (from `readFeed`); without it the feed is read now.
+ * so a page created after it arrived draws its sections once, with the data.
  */
-export function loadFeed(page: string, handle: (entry: FeedReader) => void, sent?: Promise<unknown>): Promise<boolean> {
-  const taken: EarlyFeed | null = sent ? { reply: sent } : takeEarly();
+export function loadFeed(page: string, handle: (entry: FeedReader) => void): Promise<boolean> {
+  const taken = takeEarly();
   if (taken?.settled) return Promise.resolve(handleReply(page, taken.settled.reply, handle));
   return (taken?.reply ?? xmkfzxjh()).then(
     (reply) => handleReply(page, reply, handle),

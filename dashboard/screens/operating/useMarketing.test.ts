@@ -10,7 +10,6 @@ vi.mock('./api', () => ({
 }));
 
 const { useMarketing } = await import('./useMarketing');
-const { requestMarketingAhead, dropMarketingAhead } = await import('./marketingAhead');
 const { time_new } = await import('@/core/startValues');
 
 const entry = (data: unknown) => ({ configVal: JSON.stringify({ data }) });
@@ -113,26 +112,5 @@ describe('useMarketing', () => {
     yxdtCalls[0].resolve(FROM_YXDT);
     await settle();
     expect(m.dynamicsUpdated.value).toBe('2026-12-22');
-  });
-
-  it.each([
-    ['taken by the page: it sends nothing more and shows their replies', false, 3],
-    ['dropped (the navigation went elsewhere): the page sends its own', true, 6],
-  ])('requests sent ahead of the page, %s', async (_label, dropped, sentInAll) => {
-    requestMarketingAhead();
-    requestMarketingAhead(); // asked twice before the page takes them: sent once
-    expect(feedCalls).toHaveLength(2);
-    expect(yxdtCalls).toHaveLength(1);
-    if (dropped) dropMarketingAhead();
-    const m = useMarketing();
-    m.load();
-    expect(feedCalls.length + yxdtCalls.length).toBe(sentInAll);
-    feedCalls[feedCalls.length - 1].resolve(feed(SIGNING, FROM_FEED));
-    yxdtCalls[yxdtCalls.length - 1].resolve(FROM_YXDT);
-    await settle();
-    expect(m.dynamicsUpdated.value).toBe('2026-12-22');
-    // Taken once: the next visit sends anew.
-    useMarketing().load();
-    expect(feedCalls.length + yxdtCalls.length).toBe(sentInAll + 3);
   });
 });

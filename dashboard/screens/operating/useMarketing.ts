@@ -5,7 +5,7 @@
 import { ref, shallowRef } from 'vue';
 import { time_new } from '@/core/startValues';
 import { loadFeed } from './feed';
-import { takeMarketingRequests } from './marketingAhead';
+import { yxdt } from './api';
 import {
   DYNAMICS_KEYS,
   SIGNING_KEYS,
@@ -59,10 +59,9 @@ export function useMarketing() {
   }
 
   function load() {
-    const sent = takeMarketingRequests();
-    void loadFeed(PAGE, (entry) => applySigning(entry(SIGNING_POSITION)), sent.signing);
-    void loadFeed(PAGE, (entry) => applyDynamics(entry(DYNAMICS_POSITION)), sent.dynamics);
-    sent.live.then(applyDynamics, (err: unknown) => {
+    void loadFeed(PAGE, (entry) => applySigning(entry(SIGNING_POSITION)));
+    void loadFeed(PAGE, (entry) => applyDynamics(entry(DYNAMICS_POSITION)));
+    yxdt({}).then(applyDynamics, (err: unknown) => {
       console.warn(`[marketing] ${PAGE}: yxdt failed, the dynamics section keeps what it shows`, err);
     });
   }
