@@ -98,7 +98,8 @@ test.describe('a feed with odd records', () => {
       const right = box.x + box.width - 30 - 1;
       const tips: string[] = [];
       for (let i = 0; i < 3; i++) {
-        await page.touchscreen.tap(left + ((right - left) * i) / 2, box.y + box.height / 2);
+        // Inside the plotting area whatever the axis labels' widths (fonts differ), nearest to category i.
+        await page.touchscreen.tap(left + (right - left) * [0.1, 0.5, 0.9][i]!, box.y + box.height / 2);
         await expect(sales).toContainText(`销售额${[5, 6, 7][i]}万元`);
         tips.push(await sales.innerText());
       }
