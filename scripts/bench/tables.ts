@@ -1,7 +1,7 @@
 // Tables: `tabList` with 2,000 rows, tapped through the browser's touch input at the slowed CPU,
 // from the touch to the end of the next rendered frame: a column sort, and a group row opened and
 // closed at places spread over the table.
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { median, phoneContext, settle, slowDown, spread, tap, timed, verdict } from './probe';
 
 export const SORT_TARGET = 50;
@@ -27,13 +27,26 @@ interface Bench {
 const SORT_KEYS = ['total', 'sold', 'rate'];
 const FRACTIONS = [0.02, 0.15, 0.3, 0.45, 0.6, 0.75, 0.9, 0.97];
 
+/**
+ * Waits until the page has set up `__bench`, asking with plain evaluations: the test tool's own
+ * wait (`waitForFunction`) installs its script in the page, whose capturing listeners for every
+ * input event on the window then ran inside each timed tap (about 1 ms at the slowed CPU).
+ */
+async function benchReady(page: Page): Promise<void> {
+  const until = Date.now() + 20_000;
+  while (!(await page.evaluate(() => (window as unknown as { __bench?: unknown }).__bench !== undefined))) {
+    if (Date.now() > until) throw new Error('bench: the table page did not start');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
 export async function benchTables(browser: Browser, base: string): Promise<string[]> {
   const out: string[] = [];
   for (const layout of ['scroll', 'plain'] as const) {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.goto(`${base}/index.html#bench-${layout}`);
-    await page.waitForFunction(() => (window as unknown as { __bench?: unknown }).__bench !== undefined);
+    await benchReady(page);
     const cdp = await slowDown(page);
     const rows = await page.evaluate(() => window.__bench.rows());
     const drawn = await page.evaluate(() => window.__bench.drawn());
