@@ -1,0 +1,153 @@
+// The cells of one `tableSon` row, written straight into the row's element. A long table's sort
+// gives every row on the screen another record: comparing what each cell showed with what it
+// shows now and writing only the texts, classes and marks that differ costs a fraction of
+// building and diffing the cells' virtual nodes again.
+import { BADGES, type BadgeText, type FirstCellExtra } from './cells';
+
+/** One cell as the row shows it: its text or labels, its class and its style, all as texts. */
+export interface CellView {
+  text: string;
+  labels?: string[];
+  cls: string;
+  style: string;
+}
+
+/** What stands before the first cell's text, with the state the row draws it in. */
+export interface LeadView {
+  extra: FirstCellExtra;
+  /** The expand arrow is drawn (scrolling layout, group row). */
+  arrow: boolean;
+  open: boolean;
+}
+
+interface DrawnCell {
+  el: HTMLElement;
+  cls: string;
+  style: string;
+  figure: boolean;
+  /** The lead's element (first cell only) and the key of what it shows. */
+  lead: Element | null;
+  leadKey: string;
+  /** The cell's own text node (a figure) or the first cell's text node inside its span. */
+  text: Text | null;
+  /** The labels' element, with the key of the labels it shows. */
+  labels: HTMLElement | null;
+  labelsKey: string;
+}
+
+const SVG = 'http://www.w3.org/2000/svg';
+
+function span(cls: string, text?: string): HTMLElement {
+  const el = document.createElement('span');
+  el.className = cls;
+  if (text !== undefined) el.textContent = text;
+  return el;
+}
+
+function arrowClass(open: boolean): string {
+  return open ? 'ts__arrow ts__arrow--open' : 'ts__arrow';
+}
+
+function leadKey(lead: LeadView): string {
+  const e = lead.extra;
+  if (e.kind === 'badge') return e.text ? `badge ${e.text}` : '';
+  if (e.kind === 'blank') return 'blank';
+  return e.kind === 'arrow' && lead.arrow ? 'arrow' : '';
+}
+
+function leadElement(key: string, open: boolean): Element | null {
+  if (key === '') return null;
+  if (key === 'blank') return span('ts__blank', '\u00a0\u00a0');
+  if (key === 'arrow') {
+    const svg = document.createElementNS(SVG, 'svg');
+    svg.setAttribute('class', arrowClass(open));
+    svg.setAttribute('viewBox', '0 0 12 12');
+    svg.setAttribute('aria-hidden', 'true');
+    const path = document.createElementNS(SVG, 'path');
+    for (const [k, v] of [['d', 'M3 4.5 6 7.5 9 4.5'], ['fill', 'none'], ['stroke', 'currentColor'], ['stroke-width', '1.6'], ['stroke-linecap', 'round'], ['stroke-linejoin', 'round']]) path.setAttribute(k!, v!);
+    svg.appendChild(path);
+    return svg;
+  }
+  const text = key.slice('badge '.length);
+  return span(`ts__badge ts__badge--${BADGES[text as BadgeText] ?? 'zi'}`, text);
+}
+
+function labelsElement(labels: string[]): HTMLElement {
+  const el = span('ts__labels');
+  for (const l of labels) el.appendChild(span('ts__label', l));
+  return el;
+}
+
+/** Makes the cell show `labels` (or, with none, `text`), building its content only when its form changes. */
+function drawContent(d: DrawnCell, cell: CellView, first: boolean): void {
+  if (cell.labels) {
+    const key = cell.labels.join('\u0000');
+    if (!d.labels || d.labelsKey !== key) {
+      const el = labelsElement(cell.labels);
+      if (d.labels) d.labels.replaceWith(el);
+      else {
+        (first ? d.text?.parentElement : d.text)?.remove();
+        d.el.appendChild(el);
+      }
+      d.labels = el;
+      d.labelsKey = key;
+      d.text = null;
+    }
+    return;
+  }
+  if (d.text) {
+    if (d.text.data !== cell.text) d.text.data = cell.text;
+    return;
+  }
+  d.labels?.remove();
+  d.labels = null;
+  d.text = document.createTextNode(cell.text);
+  if (first) {
+    const holder = span('ts__text');
+    holder.appendChild(d.text);
+    d.el.appendChild(holder);
+  } else d.el.appendChild(d.text);
+}
+
+/**
+ * Draws `cells` into `row`, whose children it owns: `drawn` holds what each cell shows now and is
+ * updated in place. A cell gets `data-col` (its column) and, when it shows a figure, `data-figure`.
+ */
+export function drawCells(row: HTMLElement, drawn: DrawnCell[], cells: readonly CellView[], lead: LeadView): void {
+  while (drawn.length > cells.length) drawn.pop()!.el.remove();
+  cells.forEach((cell, c) => {
+    let d = drawn[c];
+    if (!d) {
+      const el = document.createElement('div');
+      el.dataset.col = String(c);
+      row.appendChild(el);
+      d = { el, cls: '', style: '', figure: false, lead: null, leadKey: '', text: null, labels: null, labelsKey: '' };
+      drawn.push(d);
+    }
+    if (d.cls !== cell.cls) d.el.className = d.cls = cell.cls;
+    if (d.style !== cell.style) d.el.setAttribute('style', (d.style = cell.style));
+    const figure = c > 0 && !cell.labels;
+    if (d.figure !== figure) {
+      d.figure = figure;
+      if (figure) d.el.dataset.figure = '';
+      else delete d.el.dataset.figure;
+    }
+    if (c === 0) {
+      const key = leadKey(lead);
+      if (key !== d.leadKey) {
+        const el = leadElement(key, lead.open);
+        if (d.lead && el) d.lead.replaceWith(el);
+        else if (d.lead) d.lead.remove();
+        else if (el) d.el.prepend(el);
+        d.lead = el;
+        d.leadKey = key;
+      } else if (key === 'arrow') {
+        const cls = arrowClass(lead.open);
+        if (d.lead!.getAttribute('class') !== cls) d.lead!.setAttribute('class', cls);
+      }
+    }
+    drawContent(d, cell, c === 0);
+  });
+}
+
+export type { DrawnCell };
