@@ -5,7 +5,7 @@ import TabList from './tabList.vue';
 import TableSon from './tableSon.vue';
 import SimpleTable from './simpleTable.vue';
 import { eventBus } from '@/core/eventBus';
-import { sortRows } from './sort';
+import { SortOrders, sortRows } from './sort';
 import type { ColumnDescriptor, RowRecord, TabListData } from './types';
 
 const mounted: VueWrapper[] = [];
@@ -163,6 +163,29 @@ describe('sort placement of values', () => {
     expect(sortRows(saved, 'amount', 'true').map((r) => r.name)).toEqual(up);
     expect(sortRows(saved, 'amount', 'false').map((r) => r.name)).toEqual(down);
     expect(sortRows(saved, 'amount', 'none').map((r) => r.name)).toEqual(['x', '5', '-1']);
+  });
+});
+
+describe('kept sort orders', () => {
+  it('serve the order again only while the saved list holds the same records and values', () => {
+    const orders = new SortOrders();
+    const a: RowRecord = { name: 'a', v: 3 };
+    const b: RowRecord = { name: 'b', v: 1 };
+    const c: RowRecord = { name: 'c', v: 2 };
+    const saved = [a, b, c];
+    const shown = (list: RowRecord[]) => list.map((r) => r.name);
+    orders.prepare(saved, 'v', 'true');
+    const first = orders.sort(saved, 'v', 'true');
+    expect(shown(first)).toEqual(['b', 'c', 'a']);
+    // The caller owns the list it gets: changing it leaves the kept order as it was.
+    first.reverse();
+    expect(shown(orders.sort(saved, 'v', 'true'))).toEqual(['b', 'c', 'a']);
+    expect(shown(orders.sort(saved, 'v', 'true', true))).toEqual(['a', 'b', 'c']);
+    // A value changed in place, and a new list with other records, are sorted anew.
+    b.v = 9;
+    expect(shown(orders.sort(saved, 'v', 'true'))).toEqual(['c', 'a', 'b']);
+    expect(shown(orders.sort([c, { name: 'd', v: 0.5 }], 'v', 'false'))).toEqual(['c', 'd']);
+    expect(shown(orders.sort(saved, 'v', 'none'))).toEqual(['a', 'b', 'c']);
   });
 });
 
