@@ -2,6 +2,7 @@
 // gives every row on the screen another record: comparing what each cell showed with what it
 // shows now and writing only the texts, classes and marks that differ costs a fraction of
 // building and diffing the cells' virtual nodes again.
+import type { InjectionKey, Ref } from 'vue';
 import { BADGES, type BadgeText, type FirstCellExtra } from './cells';
 
 /** One cell as the row shows it: its text or labels, its class and its style, all as texts. */
@@ -34,6 +35,12 @@ interface DrawnCell {
   labels: HTMLElement | null;
   labelsKey: string;
 }
+
+/**
+ * How a table tells its rows which columns to leave as they are for now: after a sort, the
+ * columns scrolled wholly out of view are drawn after the frame that shows the new order.
+ */
+export const LATER_COLUMNS: InjectionKey<Ref<ReadonlySet<number> | null>> = Symbol('later columns');
 
 const SVG = 'http://www.w3.org/2000/svg';
 
@@ -78,26 +85,26 @@ function labelsElement(labels: string[]): HTMLElement {
   return el;
 }
 
-/** Makes the cell show `labels` (or, with none, `text`), building its content only when its form changes. */
-function drawContent(d: DrawnCell, cell: CellView, first: boolean): void {
+/** Makes the cell show `labels` (or, with none, `text`), building its content only when its form changes; true when it wrote. */
+function drawContent(d: DrawnCell, cell: CellView, first: boolean): boolean {
   if (cell.labels) {
     const key = cell.labels.join('\u0000');
-    if (!d.labels || d.labelsKey !== key) {
-      const el = labelsElement(cell.labels);
-      if (d.labels) d.labels.replaceWith(el);
-      else {
-        (first ? d.text?.parentElement : d.text)?.remove();
-        d.el.appendChild(el);
-      }
-      d.labels = el;
-      d.labelsKey = key;
-      d.text = null;
+    if (d.labels && d.labelsKey === key) return false;
+    const el = labelsElement(cell.labels);
+    if (d.labels) d.labels.replaceWith(el);
+    else {
+      (first ? d.text?.parentElement : d.text)?.remove();
+      d.el.appendChild(el);
     }
-    return;
+    d.labels = el;
+    d.labelsKey = key;
+    d.text = null;
+    return true;
   }
   if (d.text) {
-    if (d.text.data !== cell.text) d.text.data = cell.text;
-    return;
+    if (d.text.data === cell.text) return false;
+    d.text.data = cell.text;
+    return true;
   }
   d.labels?.remove();
   d.labels = null;
@@ -107,47 +114,69 @@ function drawContent(d: DrawnCell, cell: CellView, first: boolean): void {
     holder.appendChild(d.text);
     d.el.appendChild(holder);
   } else d.el.appendChild(d.text);
+  return true;
+}
+
+/** Makes the first cell's lead show what `lead` asks for; true when it wrote. */
+function drawLead(d: DrawnCell, lead: LeadView): boolean {
+  const key = leadKey(lead);
+  if (key !== d.leadKey) {
+    const el = leadElement(key, lead.open);
+    if (d.lead && el) d.lead.replaceWith(el);
+    else if (d.lead) d.lead.remove();
+    else if (el) d.el.prepend(el);
+    d.lead = el;
+    d.leadKey = key;
+    return true;
+  }
+  if (key !== 'arrow') return false;
+  const cls = arrowClass(lead.open);
+  if (d.lead!.getAttribute('class') === cls) return false;
+  d.lead!.setAttribute('class', cls);
+  return true;
 }
 
 /**
  * Draws `cells` into `row`, whose children it owns: `drawn` holds what each cell shows now and is
  * updated in place. A cell gets `data-col` (its column) and, when it shows a figure, `data-figure`.
+ * Drawn cells of the columns in `later` are left as they are. True when anything was written.
  */
-export function drawCells(row: HTMLElement, drawn: DrawnCell[], cells: readonly CellView[], lead: LeadView): void {
-  while (drawn.length > cells.length) drawn.pop()!.el.remove();
+export function drawCells(row: HTMLElement, drawn: DrawnCell[], cells: readonly CellView[], lead: LeadView, later?: ReadonlySet<number> | null): boolean {
+  let wrote = false;
+  while (drawn.length > cells.length) {
+    drawn.pop()!.el.remove();
+    wrote = true;
+  }
   cells.forEach((cell, c) => {
     let d = drawn[c];
+    if (d && later?.has(c)) return;
     if (!d) {
       const el = document.createElement('div');
       el.dataset.col = String(c);
       row.appendChild(el);
       d = { el, cls: '', style: '', figure: false, lead: null, leadKey: '', text: null, labels: null, labelsKey: '' };
       drawn.push(d);
+      wrote = true;
     }
-    if (d.cls !== cell.cls) d.el.className = d.cls = cell.cls;
-    if (d.style !== cell.style) d.el.setAttribute('style', (d.style = cell.style));
+    if (d.cls !== cell.cls) {
+      d.el.className = d.cls = cell.cls;
+      wrote = true;
+    }
+    if (d.style !== cell.style) {
+      d.el.setAttribute('style', (d.style = cell.style));
+      wrote = true;
+    }
     const figure = c > 0 && !cell.labels;
     if (d.figure !== figure) {
       d.figure = figure;
       if (figure) d.el.dataset.figure = '';
       else delete d.el.dataset.figure;
+      wrote = true;
     }
-    if (c === 0) {
-      const key = leadKey(lead);
-      if (key !== d.leadKey) {
-        const el = leadElement(key, lead.open);
-        if (d.lead && el) d.lead.replaceWith(el);
-        else if (d.lead) d.lead.remove();
-        else if (el) d.el.prepend(el);
-        d.lead = el;
-        d.leadKey = key;
-      } else if (key === 'arrow') {
-        const cls = arrowClass(lead.open);
-        if (d.lead!.getAttribute('class') !== cls) d.lead!.setAttribute('class', cls);
-      }
-    }
-    drawContent(d, cell, c === 0);
+    if (c === 0 && drawLead(d, lead)) wrote = true;
+    if (drawContent(d, cell, c === 0)) wrote = true;
   });
+  return wrote;
 }
 
 export type { DrawnCell };

@@ -8,6 +8,8 @@ import path from 'node:path';
 import type { Server } from 'node:http';
 import { buildBenchPage, serve } from '../../../scripts/bench';
 import { fitFaults } from '../fit/check';
+import { BENCH_COLUMNS, benchRows } from '../../bench/data';
+import type { RowRecord } from '../../../dashboard/widgets/tables/types';
 
 let dir = '';
 let server: Server | null = null;
@@ -100,3 +102,34 @@ for (const layout of ['scroll', 'plain'] as const) {
     await expect.poll(consistent).toBe('ok');
   });
 }
+
+test('scroll layout: after a sort, the cells of the columns out of view show their rows\' figures too', async ({ page }) => {
+  const body = '.tl__scroll .tl__body';
+  // The texts every cell must show, from the bench page's own rows: empty values show "/", and
+  // rows with `addColor` show their figures without the minus sign.
+  const expected = new Map<string, string[]>();
+  const note = (row: RowRecord): void => {
+    const texts = BENCH_COLUMNS.map((col) => {
+      const v = row[col.value];
+      const text = v === '' || v === undefined || v === null ? '/' : String(v);
+      return row.addColor ? text.replace('-', '') : text;
+    });
+    expected.set(String(row.id), texts);
+    for (const child of row.children ?? []) note(child);
+  };
+  benchRows().forEach(note);
+
+  await page.goto(`${base}/index.html#bench-scroll`);
+  await page.waitForFunction(() => (window as unknown as { __bench?: unknown }).__bench !== undefined);
+  const wrong = async (): Promise<string[]> => {
+    const shown = await page.evaluate((body) => [...document.querySelectorAll<HTMLElement>(`${body} .ts`)].map((el) => ({ id: el.dataset.rowId ?? '', texts: [...el.querySelectorAll<HTMLElement>(':scope > .ts__row > [data-col]')].map((c) => c.textContent ?? '') })), body);
+    return shown.filter((r) => JSON.stringify(r.texts) !== JSON.stringify(expected.get(r.id))).map((r) => `${r.id}: ${r.texts.join(' ')}`);
+  };
+  // The last column's control: tapping it scrolls the area sideways, the first figure columns out of view.
+  const sort = page.locator('.tl__scroll .tl__sort[data-sort="count"]');
+  for (let i = 0; i < 2; i++) {
+    await sort.tap();
+    expect(await page.locator('.tl__scroll').evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    await expect.poll(wrong).toEqual([]);
+  }
+});
