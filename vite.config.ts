@@ -164,12 +164,49 @@ function compileStartEagerly(): Plugin {
   };
 }
 
+/** True when every module of the chunk is the dashboard's own code (no library). */
+const ownCodeOnly = (c: Rollup.OutputChunk): boolean => c.moduleIds.every((id) => id.startsWith('\0') || !id.includes('/node_modules/'));
+
+/**
+ * Marks the page bundles and the chunks of our own code they import for eager compilation. The
+ * pages are fetched ahead while the page idles, so compiling their functions then (off the page's
+ * thread while the files stream in) takes it off the tap that opens a page, where the engine
+ * otherwise compiles each function on its first call in the middle of the route change and the
+ * page's first render. Library chunks are left to the engine: large, and mostly never called.
+ */
+function compilePagesEagerly(): Plugin {
+  return {
+    name: 'compile-pages-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        // The start route's own chunks keep their compilation as it is: the first screen's figures
+        // are measured with it.
+        const startPage = chunks.find((c) => c.facadeModuleId?.endsWith(START_PAGE_MODULE));
+        const marked = new Set([...startChunks(bundle), ...(startPage ? [startPage, ...startPage.imports.map((f) => bundle[f] as Rollup.OutputChunk)] : [])]);
+        const mark = (c: Rollup.OutputChunk) => {
+          if (marked.has(c) || !ownCodeOnly(c) || c.code.startsWith(EAGER_COMPILE_HINT)) return;
+          marked.add(c);
+          markForEagerCompile(c, bundle);
+        };
+        for (const page of chunks.filter((c) => c.isDynamicEntry && ownCodeOnly(c))) {
+          mark(page);
+          for (const f of page.imports) mark(bundle[f] as Rollup.OutputChunk);
+        }
+      },
+    },
+  };
+}
+
 // The dashboard: a single-page app served under /dashboard/ (and packaged with the app).
 export default defineConfig({
   root: fileURLToPath(new URL('./dashboard', import.meta.url)),
   base: '/dashboard/',
   publicDir: fileURLToPath(new URL('./dashboard/static', import.meta.url)),
-  plugins: [vue(), dropRemoteFontSources(), preloadStartPage(), nameChartFiles(), compileStartEagerly()],
+  plugins: [vue(), dropRemoteFontSources(), preloadStartPage(), nameChartFiles(), compileStartEagerly(), compilePagesEagerly()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./dashboard', import.meta.url)),

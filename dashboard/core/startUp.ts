@@ -14,7 +14,7 @@ import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
 import 'vant/es/toast/index.css';
 import App from '@/App.vue';
-import { createAppRouter, pageLoaders, startPageName } from './router';
+import { createAppRouter, pageBundlesAhead, startPageName } from './router';
 import { dropEarlyFeed, requestFeedEarly } from '@/screens/operating/feed';
 import { dropPanPlanAhead } from '@/screens/operating/panPlan';
 import { attachStoreEnv, pinia } from './store';
@@ -137,7 +137,7 @@ function startUp(): void {
   void router.isReady().then(() => {
     // The warm-up's own code is fetched then too: the first screen does without it.
     const warmUp = () => (savesData() ? Promise.resolve([]) : import('@/widgets/chart/warmUp').then((m) => m.chartWarmUpSteps(), () => []));
-    const start = () => void warmUp().then((steps) => prefetchPages([...steps, ...Object.values(pageLoaders)]));
+    const start = () => void warmUp().then((steps) => prefetchPages([...steps, ...pageBundlesAhead()]));
     if (document.readyState === 'complete') start();
     else window.addEventListener('load', start, { once: true });
   });

@@ -10,7 +10,7 @@ import {
 import { createRouteTable } from './routes';
 import { documentTitle } from './title';
 
-export { createRouteTable, createClientEntry, pageLoaders } from './routes';
+export { createRouteTable, createClientEntry, pageBundlesAhead, pageLoaders } from './routes';
 export { routeSpecs, pagePaths, type RouteSpec } from './table';
 
 function joinPath(parent: string, child: string): string {

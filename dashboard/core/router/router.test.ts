@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { isNavigationFailure, type RouteRecordRaw } from 'vue-router';
 import { createRouteTable, createTestRouter, pagePaths, startPageName } from './index';
 import { findTabs, showTabRow } from './tabs';
-import { lazyPage } from './routes';
+import { lazyPage, pageBundlesAhead } from './routes';
 
 // Navigations here load the real pages, which cannot load their styles in this test runner:
 // they fall back to the empty page, which is what a failed page bundle does.
@@ -75,6 +75,16 @@ describe('page loading', () => {
   });
   it('a loaded page is its module default', async () => {
     expect(await lazyPage('Fine', async () => ({ default: Blank }))()).toBe(Blank);
+  });
+  it('a page fetched ahead is handed over at once, without a new import or a task in between', async () => {
+    const load = vi.fn(async () => ({ default: Blank }));
+    for (const step of pageBundlesAhead({ Ahead: load })) await step();
+    const page = lazyPage('Ahead', load)();
+    let tasks = 0;
+    setTimeout(() => tasks++, 0);
+    expect(await page).toBe(Blank);
+    expect(tasks).toBe(0);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -51,6 +51,21 @@ export const toolPageLoaders: Record<string, Loader> = {
 
 const pageOf = (mod: { default: Component } | Component) => ((mod as { default?: Component }).default ?? mod) as RouteComponent;
 
+/** The page modules fetched ahead (pageBundlesAhead), by loader. */
+const fetchedAhead = new Map<Loader, { default: Component } | Component>();
+
+/**
+ * The page bundles as steps to fetch them ahead, one step a page. A page fetched ahead is then
+ * handed to the router at once when its route is entered: a bundle's `import()` settles in a task
+ * of its own even when the module is in place, and the route change would wait for it (and a
+ * frame in between) after the tap.
+ */
+export function pageBundlesAhead(loaders: Record<string, Loader> = pageLoaders): Array<() => Promise<unknown>> {
+  return Object.values(loaders).map((load) => async () => {
+    fetchedAhead.set(load, await load());
+  });
+}
+
 /**
  * What the router keeps for a page whose bundle failed to load: an empty page area this time.
  * The router keeps a route's component once resolved, so each later entry of the route tries the
@@ -77,11 +92,14 @@ function failedPage(name: string, load: Loader): Component {
 
 /** A page loaded on first use; a page that fails to load leaves the page area empty. */
 export function lazyPage(name: string, load: Loader = pageLoaders[name] ?? toolPageLoaders[name]): () => Promise<RouteComponent> {
-  return () =>
-    loadAgain(load).then(pageOf, (err: unknown) => {
+  return () => {
+    const fetched = fetchedAhead.get(load);
+    if (fetched) return Promise.resolve(pageOf(fetched));
+    return loadAgain(load).then(pageOf, (err: unknown) => {
       console.error(`Page "${name}" could not be loaded:`, err);
       return failedPage(name, load);
     });
+  };
 }
 
 function toRecord(spec: RouteSpec): RouteRecordRaw {
