@@ -161,7 +161,8 @@ export function whenIdle(run: () => void): void {
  * measured before the frame that shows it, and widen their columns if they need more.
  * `deferDrawnRows()` makes the rows drawn by the next redraw be measured after its frame instead:
  * a long table's sort gives every drawn row another record, and a sort changes no figure of the
- * table, only which of them are near the screen.
+ * table, only which of them are near the screen; a group that opens or closes keeps its tap's
+ * frame for drawing its rows.
  */
 export function useColumnFit(root: Ref<HTMLElement | null>, box: () => HTMLElement | null, declared: () => (string | undefined)[], rowWidth: () => string) {
   let fit: Fit | null = null;

@@ -18,15 +18,20 @@ export function publishExpansion(row: RowRecord, show: boolean): void {
 }
 
 /**
- * True when a published message is about this row: the same `id`, or, for a record without an
- * id, the very same record (so two rows without ids never open each other).
+ * The test for the rows a published message is about, or null when it is no published state: the
+ * same `id`, or, for a record without an id, the very same record (so two rows without ids never
+ * open each other). The message is checked once, so a table can test thousands of rows with it.
  */
+export function rowsConcerned(message: unknown): ((row: RowRecord) => boolean) | null {
+  if (!message || typeof message !== 'object') return null;
+  const { id, show, row: record } = message as ExpansionMessage;
+  if (typeof show !== 'boolean') return null;
+  return (row) => (hasId(row.id) ? id === row.id : record !== undefined && record === toRaw(row));
+}
+
+/** True when a published message is about this row (see `rowsConcerned`). */
 export function concernsRow(message: unknown, row: RowRecord): message is ExpansionMessage {
-  if (!message || typeof message !== 'object') return false;
-  const m = message as ExpansionMessage;
-  if (typeof m.show !== 'boolean') return false;
-  if (hasId(row.id)) return m.id === row.id;
-  return m.row !== undefined && m.row === toRaw(row);
+  return rowsConcerned(message)?.(row) ?? false;
 }
 
 /** Listens for the states published for `row()`; returns the function that stops listening. */
