@@ -120,6 +120,36 @@ describe('useChart', () => {
     expect(calls.at(-1)).toBe('dispose');
   });
 
+  it('builds the option from its data only when the chart takes it: once for the first drawing, then once for each change', async () => {
+    const data = shallowRef<number[] | null>(null);
+    const build = vi.fn((d: number[]) => ({ series: [{ data: d }] }));
+    const w = mount(
+      defineComponent({
+        setup() {
+          const el = ref<HTMLElement | null>(null);
+          useChart(el, data, { build });
+          return () => h('div', { ref: el });
+        },
+      }),
+    );
+    // Replies come in while the element has no size yet: nothing is built for them.
+    for (const d of [[1], [2], [3]]) {
+      data.value = d;
+      await flush();
+    }
+    expect(build).not.toHaveBeenCalled();
+    size = { w: 320, h: 160 };
+    observers.forEach((f) => f());
+    await flush();
+    expect(build.mock.calls).toEqual([[[3]]]);
+    expect(options).toEqual([{ series: [{ data: [3] }] }]);
+    data.value = [4];
+    await flush();
+    expect(build).toHaveBeenCalledTimes(2);
+    expect(options.at(-1)).toEqual({ series: [{ data: [4] }] });
+    w.unmount();
+  });
+
   it('a page left before the library arrives never creates a chart', async () => {
     size = { w: 320, h: 160 };
     const w = mount(host(shallowRef({ series: [] })));

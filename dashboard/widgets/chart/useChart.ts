@@ -12,7 +12,13 @@ export interface ChartHandle {
   resize: () => void;
 }
 
-export interface UseChartOptions {
+export interface UseChartOptions<T = EChartsCoreOption> {
+  /**
+   * Builds the option from what the source yields, only when the chart takes it: a page whose
+   * replies come in while its chart waits for its turn then builds the option once, for the chart,
+   * not at every reply. Without it the source yields the option itself.
+   */
+  build?: (data: T) => EChartsCoreOption;
   /** Called once, right after the chart has been created and given its first option. */
   onReady?: (chart: ECharts) => void;
   /** The size to give the chart on every resize (e.g. a height in px); undefined sizes it to its element. */
@@ -22,14 +28,15 @@ export interface UseChartOptions {
 }
 
 /**
- * `option` is a ref or getter; whenever it yields a new object the object is merged into the
- * chart (series data and axis categories given in it replace the old ones). A null option leaves
- * the chart area blank until the first real one arrives.
+ * `source` is a ref or getter of the option (or of the data `opts.build` makes it from); whenever
+ * it yields a new object the option is merged into the chart (series data and axis categories
+ * given in it replace the old ones). A null source leaves the chart area blank until the first
+ * real one arrives.
  */
-export function useChart(
+export function useChart<T = EChartsCoreOption>(
   el: Ref<HTMLElement | null | undefined>,
-  option: WatchSource<EChartsCoreOption | null | undefined>,
-  opts: UseChartOptions = {},
+  source: WatchSource<T | null | undefined>,
+  opts: UseChartOptions<T> = {},
 ): ChartHandle {
   const chart = shallowRef<ECharts | null>(null);
   let gone = false;
@@ -42,10 +49,11 @@ export function useChart(
   let frame = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
 
-  const read = (): EChartsCoreOption | null | undefined => (typeof option === 'function' ? option() : option.value);
+  const read = (): T | null | undefined => (typeof source === 'function' ? source() : source.value);
+  const optionOf = (data: T): EChartsCoreOption => (opts.build ? opts.build(data) : (data as EChartsCoreOption));
 
-  const apply = (o: EChartsCoreOption | null | undefined) => {
-    if (chart.value && o) chart.value.setOption(o);
+  const apply = (data: T | null | undefined) => {
+    if (chart.value && data != null) chart.value.setOption(optionOf(data));
   };
 
   const resizeNow = () => {
@@ -76,24 +84,24 @@ export function useChart(
   const laidOut = (node: HTMLElement) => node.clientWidth > 0 && node.clientHeight > 0;
 
   /** Everything is there for the chart's first drawing (the element's size is read last: it costs a layout). */
-  const canDraw = (o: EChartsCoreOption | null | undefined = read()): boolean => {
+  const canDraw = (data: T | null | undefined = read()): boolean => {
     const node = el.value;
-    return !gone && !chart.value && pageDrawn && lib !== null && o != null && !!node && laidOut(node);
+    return !gone && !chart.value && pageDrawn && lib !== null && data != null && !!node && laidOut(node);
   };
 
   const create = () => {
     giveUpTurn = null;
-    const o = read();
-    if (!canDraw(o)) return; // asked again when what is missing comes
+    const data = read();
+    if (!canDraw(data)) return; // asked again when what is missing comes
     const node = el.value!;
     const c = lib!.getInstanceByDom(node) ?? lib!.init(node, null, { renderer: 'canvas' });
     chart.value = c;
-    apply(o);
+    apply(data);
     opts.onReady?.(c);
   };
 
-  const askForTurn = (o: EChartsCoreOption | null | undefined = read()) => {
-    if (!giveUpTurn && canDraw(o)) giveUpTurn = drawInTurn(el.value!, create);
+  const askForTurn = (data: T | null | undefined = read()) => {
+    if (!giveUpTurn && canDraw(data)) giveUpTurn = drawInTurn(el.value!, create);
   };
 
   onMounted(() => {
@@ -124,9 +132,9 @@ export function useChart(
     });
   }
 
-  watch(option, (o) => {
-    if (chart.value) apply(o);
-    else if (o != null) drawPageFirst();
+  watch(source, (data) => {
+    if (chart.value) apply(data);
+    else if (data != null) drawPageFirst();
   });
 
   onBeforeUnmount(() => {
