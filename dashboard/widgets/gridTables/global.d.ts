@@ -1,10 +1,10 @@
-import type PubTable from './pub-table.vue';
+import type PubTableFrame from './parts/PubTableFrame.vue';
 import type ScrollTableGrid from './parts/ScrollTableGrid.vue';
 import type LTableGrid from './parts/LTableGrid.vue';
 
 declare module 'vue' {
   interface GlobalComponents {
-    'pub-table': typeof PubTable;
+    'pub-table': typeof PubTableFrame;
     scrollTable: typeof ScrollTableGrid;
     'L-table': typeof LTableGrid;
   }

@@ -5,6 +5,7 @@ import { ElTable } from '@/widgets/grid';
 import { registerWidgetFolder } from '@/core/widgets';
 import { pubSort } from './pubSort';
 import PubTable from './pub-table.vue';
+import { lazyGridTable } from './parts/lazyGrid';
 import ScrollTableGrid from './parts/ScrollTableGrid.vue';
 import LTableGrid from './parts/LTableGrid.vue';
 import { atRightEnd, designWidthSum, throttle, toScreenWidth } from './parts/caret';
@@ -17,6 +18,9 @@ const settle = async () => {
   }
 };
 const names = (rows: { n?: unknown }[]) => rows.map((r) => r.n);
+
+/** Waits for `pub-table`'s frame, loaded on first use, to be drawn. */
+const framed = (w: { find(s: string): { exists(): boolean } }) => vi.waitUntil(() => w.find('.pub-table').exists());
 
 describe('pub-table sort', () => {
   const rows = () => [
@@ -52,6 +56,7 @@ describe('pub-table sort', () => {
     });
     const list = tableData.dataList!;
     const w = mount(PubTable, { props: { tableData }, slots: { tableRight: '<div class="body">rows</div>' } });
+    await framed(w);
     const titles = w.findAll('.pub-table__title');
     await titles[0].trigger('click');
     expect(names(list)).toEqual(['c', 'f', 'a', 'd', 'b', 'e']);
@@ -77,6 +82,7 @@ describe('pub-table sort', () => {
         }),
     });
     const w = mount(Host, { attachTo: document.body });
+    await framed(w);
     const pub = w.findComponent(PubTable).vm as unknown as { showChart(s: boolean, k: string, i: number, f?: boolean): Promise<void> };
     await pub.showChart(false, 'k1', 0, true);
     expect(tableData.dataList![0].showHideTag).toBeUndefined();
@@ -91,6 +97,23 @@ describe('pub-table sort', () => {
     expect(tableData.dataList![0].showHideTag).toBe(0);
     expect(el('.disLeftk1').style.display).toBe('none');
     expect(el('.__leftk1').style.borderTop).toBe('');
+    w.unmount();
+  });
+  it('draws nothing until its frame has loaded, and a sort asked for meanwhile is done once it has', async () => {
+    let arrive!: () => void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const Late = lazyGridTable('pub-table', () => arrived.then(() => import('./parts/PubTableFrame.vue')), ['sortFuc', 'showChart']);
+    const tableData = reactive<PubTableData>({ otherInfo: {}, tableTop: [{ title: '签约', sortKey: 'A', isSort: true }], dataList: rows() });
+    const w = mount(defineComponent({ setup: () => () => h(Late, { tableData, ref: 'pub' }) }));
+    const pub = w.findComponent(Late).vm as unknown as { sortFuc(k: string, i: number): void };
+    pub.sortFuc('A', 0);
+    await flushPromises();
+    expect(w.find('.pub-table').exists()).toBe(false);
+    expect(names(tableData.dataList!)[0]).toBe('a');
+    arrive();
+    await framed(w);
+    expect(names(tableData.dataList!)).toEqual(['c', 'f', 'a', 'd', 'b', 'e']);
+    expect(tableData.tableTop![0].sortFlag).toBe(2);
     w.unmount();
   });
 });
