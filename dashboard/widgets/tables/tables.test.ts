@@ -5,7 +5,8 @@ import TabList from './tabList.vue';
 import TableSon from './tableSon.vue';
 import SimpleTable from './simpleTable.vue';
 import { eventBus } from '@/core/eventBus';
-import { SortOrders, sortRows } from './sort';
+import { sortRows } from './sort';
+import { SortOrders } from './sortOrders';
 import type { ColumnDescriptor, RowRecord, TabListData } from './types';
 
 const mounted: VueWrapper[] = [];
