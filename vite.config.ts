@@ -217,7 +217,9 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
-
+    // No script that stands in for `<link rel="modulepreload">` where the web view lacks it: the
+    // preload only speeds things up, and such a web view still loads every module through its import.
+    modulePreload: { polyfill: false },
   },
   server: {
     proxy: {
