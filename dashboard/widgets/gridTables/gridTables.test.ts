@@ -99,6 +99,16 @@ describe('pub-table sort', () => {
     expect(el('.__leftk1').style.borderTop).toBe('');
     w.unmount();
   });
+  it('a call waiting for a frame that cannot be loaded fails, and the failure reaches the app', async () => {
+    const Broken = lazyGridTable('pub-table', () => Promise.reject(new Error('offline')), ['sortFuc']);
+    const errorHandler = vi.fn();
+    const w = mount(defineComponent({ setup: () => () => h(Broken, { ref: 'pub' }) }), { global: { config: { errorHandler } } });
+    const pub = w.findComponent(Broken).vm as unknown as { sortFuc(): Promise<void> };
+    await expect(pub.sortFuc()).rejects.toThrow('offline');
+    expect(errorHandler).toHaveBeenCalledTimes(1);
+    w.unmount();
+  });
+
   it('draws nothing until its frame has loaded, and a sort asked for meanwhile is done once it has', async () => {
     let arrive!: () => void;
     const arrived = new Promise<void>((resolve) => (arrive = resolve));
