@@ -157,7 +157,8 @@ export function whenIdle(run: () => void): void {
  * Keeps a table's columns fitted. The whole table is measured after it is shown, after `refit()`
  * (the table calls it when its rows are replaced or its columns change), and when the text widths
  * or the table's room change. A row that is drawn anew (a group opened, a row scrolled into view,
- * a row whose look changed) is provided as DRAWN_ROW to its row components: its cells alone are
+ * a row whose look changed) is reported through `noteDrawn`, provided as DRAWN_ROW to the row
+ * components: its cells alone are
  * measured before the frame that shows it, and widen their columns if they need more.
  * `deferDrawnRows()` makes the rows drawn by the next redraw be measured after its frame instead:
  * a long table's sort gives every drawn row another record, and a sort changes no figure of the
@@ -208,10 +209,11 @@ export function useColumnFit(root: Ref<HTMLElement | null>, box: () => HTMLEleme
     whole = true;
     queue();
   }
-  provide(DRAWN_ROW, (row: HTMLElement) => {
+  function noteDrawn(row: HTMLElement): void {
     drawn.add(row);
     queue();
-  });
+  }
+  provide(DRAWN_ROW, noteDrawn);
   function deferDrawnRows(): void {
     deferring = true;
     queue();
@@ -237,5 +239,5 @@ export function useColumnFit(root: Ref<HTMLElement | null>, box: () => HTMLEleme
     stop?.();
     resizes?.disconnect();
   });
-  return { refit, deferDrawnRows };
+  return { refit, deferDrawnRows, noteDrawn };
 }

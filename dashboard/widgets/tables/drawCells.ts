@@ -2,7 +2,6 @@
 // gives every row on the screen another record: comparing what each cell showed with what it
 // shows now and writing only the texts, classes and marks that differ costs a fraction of
 // building and diffing the cells' virtual nodes again.
-import type { InjectionKey, Ref } from 'vue';
 import { BADGES, type BadgeText, type FirstCellExtra } from './cells';
 
 /** One cell as the row shows it: its text or labels, its class and its style, all as texts. */
@@ -29,18 +28,13 @@ interface DrawnCell {
   /** The lead's element (first cell only) and the key of what it shows. */
   lead: Element | null;
   leadKey: string;
-  /** The cell's own text node (a figure) or the first cell's text node inside its span. */
+  /** The cell's own text node (a figure) or the first cell's text node inside its span, and its text. */
   text: Text | null;
+  shown: string;
   /** The labels' element, with the key of the labels it shows. */
   labels: HTMLElement | null;
   labelsKey: string;
 }
-
-/**
- * How a table tells its rows which columns to leave as they are for now: after a sort, the
- * columns scrolled wholly out of view are drawn after the frame that shows the new order.
- */
-export const LATER_COLUMNS: InjectionKey<Ref<ReadonlySet<number> | null>> = Symbol('later columns');
 
 const SVG = 'http://www.w3.org/2000/svg';
 
@@ -62,19 +56,26 @@ function leadKey(lead: LeadView): string {
   return e.kind === 'arrow' && lead.arrow ? 'arrow' : '';
 }
 
+/** The expand arrow, built once: each group row's is a copy (a sort gives many rows one). */
+let arrowModel: SVGElement | null = null;
+function arrowElement(open: boolean): Element {
+  if (!arrowModel) {
+    arrowModel = document.createElementNS(SVG, 'svg');
+    arrowModel.setAttribute('viewBox', '0 0 12 12');
+    arrowModel.setAttribute('aria-hidden', 'true');
+    const path = document.createElementNS(SVG, 'path');
+    for (const [k, v] of [['d', 'M3 4.5 6 7.5 9 4.5'], ['fill', 'none'], ['stroke', 'currentColor'], ['stroke-width', '1.6'], ['stroke-linecap', 'round'], ['stroke-linejoin', 'round']]) path.setAttribute(k!, v!);
+    arrowModel.appendChild(path);
+  }
+  const svg = arrowModel.cloneNode(true) as SVGElement;
+  svg.setAttribute('class', arrowClass(open));
+  return svg;
+}
+
 function leadElement(key: string, open: boolean): Element | null {
   if (key === '') return null;
   if (key === 'blank') return span('ts__blank', '\u00a0\u00a0');
-  if (key === 'arrow') {
-    const svg = document.createElementNS(SVG, 'svg');
-    svg.setAttribute('class', arrowClass(open));
-    svg.setAttribute('viewBox', '0 0 12 12');
-    svg.setAttribute('aria-hidden', 'true');
-    const path = document.createElementNS(SVG, 'path');
-    for (const [k, v] of [['d', 'M3 4.5 6 7.5 9 4.5'], ['fill', 'none'], ['stroke', 'currentColor'], ['stroke-width', '1.6'], ['stroke-linecap', 'round'], ['stroke-linejoin', 'round']]) path.setAttribute(k!, v!);
-    svg.appendChild(path);
-    return svg;
-  }
+  if (key === 'arrow') return arrowElement(open);
   const text = key.slice('badge '.length);
   return span(`ts__badge ts__badge--${BADGES[text as BadgeText] ?? 'zi'}`, text);
 }
@@ -102,13 +103,14 @@ function drawContent(d: DrawnCell, cell: CellView, first: boolean): boolean {
     return true;
   }
   if (d.text) {
-    if (d.text.data === cell.text) return false;
-    d.text.data = cell.text;
+    if (d.shown === cell.text) return false;
+    d.text.data = d.shown = cell.text;
     return true;
   }
   d.labels?.remove();
   d.labels = null;
   d.text = document.createTextNode(cell.text);
+  d.shown = cell.text;
   if (first) {
     const holder = span('ts__text');
     holder.appendChild(d.text);
@@ -154,7 +156,7 @@ export function drawCells(row: HTMLElement, drawn: DrawnCell[], cells: readonly 
       const el = document.createElement('div');
       el.dataset.col = String(c);
       row.appendChild(el);
-      d = { el, cls: '', style: '', figure: false, lead: null, leadKey: '', text: null, labels: null, labelsKey: '' };
+      d = { el, cls: '', style: '', figure: false, lead: null, leadKey: '', text: null, shown: '', labels: null, labelsKey: '' };
       drawn.push(d);
       wrote = true;
     }

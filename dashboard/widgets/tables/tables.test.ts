@@ -552,6 +552,47 @@ describe('long tables reuse their drawn blocks', () => {
   });
 });
 
+describe('long tables draw their rows without a component per row', () => {
+  it('follow records changed in place, hand a tap to the innermost row alone, and give way to row components when the list gets short', async () => {
+    const rect = (h: number) => ({ x: 0, y: 0, top: 0, left: 0, right: 0, bottom: h, width: 0, height: h, toJSON: () => ({}) });
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      return (this.classList.contains('ts__row') ? rect(10) : rect(0)) as DOMRect;
+    });
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(500);
+    const data: RowRecord[] = Array.from({ length: 400 }, (_, i) => ({ id: i, name: `r${i}`, amount: i }));
+    data[1] = { id: 'g', name: '住宅', amount: 1, show: true, children: [{ id: 'c', name: '高层', amount: 2, children: [{ id: 'd', name: '一期' }] }] };
+    const td = reactive<TabListData>({ props: cols, data });
+    const pageTaps = vi.fn();
+    const w = track(mount({ components: { TabList }, setup: () => ({ td, pageTaps }), template: '<div @click="pageTaps"><TabList :table-data="td" /></div>' }, { attachTo: document.body }));
+    await nextTick();
+    const cell = (id: string | number, c: number) => w.find(`.ts[data-row-id="${id}"] > .ts__row > [data-col="${c}"]`).text();
+
+    td.data![0]!.amount = '12,345';
+    td.data![1]!.children![0]!.name = '洋房';
+    await nextTick();
+    expect(cell(0, 1)).toBe('12,345');
+    expect(cell('c', 0)).toBe('洋房');
+
+    await w.find('.ts[data-row-id="c"] > .ts__row').trigger('click');
+    expect(td.data![1]!.children![0]!.show).toBe(true);
+    expect(td.data![1]!.show).toBe(true);
+    expect(w.find('.ts[data-row-id="d"]').exists()).toBe(true);
+    expect(w.find('.ts[data-row-id="c"]').classes()).toContain('is-open');
+    expect(pageTaps).not.toHaveBeenCalled();
+    await w.find('.ts[data-row-id="g"] > .ts__row').trigger('click');
+    expect(w.find('.ts[data-row-id="g"]').classes()).not.toContain('is-open');
+    expect(w.find('.ts[data-row-id="c"]').exists()).toBe(false);
+    // A tap beside the rows is the page's.
+    await w.find('.tl__head').trigger('click');
+    expect(pageTaps).toHaveBeenCalledTimes(1);
+
+    td.data = data.slice(0, 3);
+    await flushPromises();
+    expect(names(w, '.tl__body')).toEqual(['r0', '住宅', 'r2']);
+    expect(w.findAll('.tl__gap')).toHaveLength(0);
+  });
+});
+
 describe('long tables and shared expansion', () => {
   it('a record sharing the id of a tapped row takes its state also where it is not drawn', async () => {
     const rect = (h: number) => ({ x: 0, y: 0, top: 0, left: 0, right: 0, bottom: h, width: 0, height: h, toJSON: () => ({}) });
