@@ -54,10 +54,51 @@ const WARM_UP_OPTIONS: ReadonlyArray<{ option: EChartsCoreOption; replace?: bool
 ];
 
 /**
+ * A second chart then takes a page's trend chart whole in two steps, as a page's first chart does
+ * on a new instance: the first run of each part on a new chart (its views, its first layout and
+ * drawing) was still ~15-25 ms dearer at the phone speed than the next chart's after the merges
+ * above alone.
+ */
+const FRESH_CHART_OPTIONS: readonly EChartsCoreOption[] = [
+  {
+    animation: true,
+    grid: { top: 28, left: 23, bottom: 30, right: 30 },
+    xAxis: { type: 'category', boundaryGap: false, axisTick: { show: false }, data: MONTHS.map((m) => m.slice(5)) },
+    yAxis: { type: 'value' },
+    series: [
+      {
+        name: '到访',
+        type: 'line',
+        smooth: true,
+        symbol: 'circle',
+        symbolSize: 5,
+        showSymbol: true,
+        label: { show: false },
+        itemStyle: { color: '#eb9026' },
+        lineStyle: { color: '#eb9026' },
+        areaStyle: { color: gradient('rgba(235,144,38,0.4)') },
+        data: VALUES,
+      },
+    ],
+  },
+  {
+    legend: { show: true, top: 0, left: 0, icon: 'circle', itemHeight: 6, itemWidth: 6, itemGap: 0, textStyle: { fontSize: 11, color: 'rgba(51,51,51,0.6)' }, data: ['到访'] },
+    tooltip: {
+      trigger: 'axis',
+      backgroundColor: '#272727',
+      borderColor: '#272727',
+      borderRadius: 0,
+      padding: 7,
+      axisPointer: { type: 'line', lineStyle: { type: 'solid' }, label: { show: true, color: '#fff', backgroundColor: '#272727' } },
+    },
+  },
+];
+
+/**
  * The warm-up, as steps to run one per idle moment: fetch and compile the library's files, run
- * its module, create the chart, give it each option of `WARM_UP_OPTIONS` (each drawn at once), and
- * dispose of it. A step that fails ends the warm-up quietly: the pages then load the library
- * themselves, as they would without it.
+ * its module, create the chart, give it each option of `WARM_UP_OPTIONS` (each drawn at once),
+ * dispose of it, then the same with a second chart and `FRESH_CHART_OPTIONS`. A step that fails
+ * ends the warm-up quietly: the pages then load the library themselves, as they would without it.
  */
 export function chartWarmUpSteps(): WarmUpStep[] {
   let lib: ChartLib | null = null;
@@ -65,18 +106,23 @@ export function chartWarmUpSteps(): WarmUpStep[] {
   const onChart = (act: (c: ECharts) => void) => async () => {
     if (chart && !chart.isDisposed()) act(chart);
   };
+  const newChart = async () => {
+    if (lib) chart = lib.init(document.createElement('div'), null, { renderer: 'canvas', width: 355, height: 235 });
+  };
+  const dispose = onChart((c) => {
+    c.dispose();
+    chart = null;
+  });
   return [
     () => preloadCharts(),
     async () => {
       lib = await loadCharts();
     },
-    async () => {
-      if (lib) chart = lib.init(document.createElement('div'), null, { renderer: 'canvas', width: 355, height: 235 });
-    },
+    newChart,
     ...WARM_UP_OPTIONS.map(({ option, replace }) => onChart((c) => c.setOption(option, { notMerge: replace === true }))),
-    onChart((c) => {
-      c.dispose();
-      chart = null;
-    }),
+    dispose,
+    newChart,
+    ...FRESH_CHART_OPTIONS.map((option) => onChart((c) => c.setOption(option))),
+    dispose,
   ];
 }
