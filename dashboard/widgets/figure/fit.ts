@@ -65,17 +65,36 @@ export function fitFigure(el: HTMLElement): number {
 }
 
 // Fits run together before the next paint, so a page of figures reads its layout once per change.
+// A box drawn anew is fitted at the start of the next frame: replies that fill a page one after
+// another, each in a task of its own, then cost one layout for all their figures instead of one
+// each. A box whose width changed, or a new font scale, is fitted at once (that news comes from
+// inside a frame, after its layout, and the frame then lays the page out again before it paints).
 const pending = new Set<HTMLElement>();
-let scheduled = false;
-function schedule(el: HTMLElement): void {
+let soon = false;
+let nextFrame = false;
+
+function fitPending(): void {
+  const list = [...pending];
+  pending.clear();
+  for (const n of list) if (n.isConnected && states.has(n)) fitFigure(n);
+}
+
+function schedule(el: HTMLElement, when: 'now' | 'frame' = 'now'): void {
   pending.add(el);
-  if (scheduled) return;
-  scheduled = true;
+  if (when === 'frame' && typeof requestAnimationFrame === 'function') {
+    if (nextFrame) return;
+    nextFrame = true;
+    requestAnimationFrame(() => {
+      nextFrame = false;
+      fitPending();
+    });
+    return;
+  }
+  if (soon) return;
+  soon = true;
   queueMicrotask(() => {
-    scheduled = false;
-    const list = [...pending];
-    pending.clear();
-    for (const n of list) if (n.isConnected && states.has(n)) fitFigure(n);
+    soon = false;
+    fitPending();
   });
 }
 
@@ -100,10 +119,10 @@ export const vFit: Directive<HTMLElement> = {
     el.dataset.figure = '';
     states.set(el, { seen: '', sized: new Map() });
     resizes?.observe(el);
-    schedule(el);
+    schedule(el, 'frame');
   },
   updated(el) {
-    schedule(el);
+    schedule(el, 'frame');
   },
   unmounted(el) {
     resizes?.unobserve(el);
