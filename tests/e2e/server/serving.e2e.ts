@@ -57,7 +57,7 @@ test('hashed assets are cached for a year; pages, settings and unhashed files ar
     ['/dashboard/index.html', 'no-cache'],
     ['/dashboard/settings.js', 'no-cache'],
     ['/dashboard/shell-bridge.js', 'no-cache'],
-    ['/dashboard/favicon.svg', 'no-cache'],
+    ['/dashboard/favicon.png', 'no-cache'],
     ['/', 'no-cache'],
   ]) {
     const first = await rawGet(app.url, target, { 'accept-encoding': 'br' });
