@@ -80,6 +80,12 @@ function div(cls: string): HTMLElement {
   return el;
 }
 
+/** Sets a blank space's height, writing only a change (a sort leaves both as they are). */
+function setHeight(el: HTMLElement, px: number): void {
+  const h = `${px}px`;
+  if (el.style.height !== h) el.style.height = h;
+}
+
 /** The pool block of each element, for the taps the pool's body receives. */
 const blockOf = new WeakMap<Element, RowBlock>();
 
@@ -258,8 +264,8 @@ export class RowPool {
       this.stop(p);
       p.block.el.remove();
     }
-    this.before.style.height = `${top}px`;
-    this.after.style.height = `${bottom}px`;
+    setHeight(this.before, top);
+    setHeight(this.after, bottom);
   }
 
   private newBlock(): PoolBlock {
