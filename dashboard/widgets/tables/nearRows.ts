@@ -2,11 +2,9 @@
 // below them. Every row line has the same fixed height, so where each row block sits follows from
 // the line height and the expanded groups, without measuring the rows. A sort or a scroll then
 // draws the rows that come into view before the next frame, and never moves thousands of blocks.
+// (Loaded with the row pool, see rowBlocks.ts.)
 import { childRows } from './cells';
 import type { RowRecord } from './types';
-
-/** Tables with more rows than this draw only the rows near the screen. */
-export const WINDOW_FROM = 150;
 
 /** Lines a row block takes: the row and, while it is expanded, its child rows with theirs. */
 export function rowLines(row: RowRecord): number {
@@ -50,7 +48,23 @@ export function rowWindow(rows: readonly RowRecord[], lineHeight: number, start:
   return { from, to: Math.max(to, Math.min(from + 1, rows.length)), top, bottom };
 }
 
-export function sameWindow(a: RowWindow | null, b: RowWindow | null): boolean {
-  if (a === null || b === null) return a === b;
-  return a.from === b.from && a.to === b.to && Math.abs(a.top - b.top) < 0.5 && Math.abs(a.bottom - b.bottom) < 0.5;
+/** Rows of kinds "7" and "9" stand apart by a small gap. */
+export function standsApart(row: RowRecord): boolean {
+  return row.type === '7' || row.type === '9';
+}
+
+/** The gap after each row (px). */
+export function rowGaps(): (row: RowRecord) => number {
+  const gap = 0.08 * (parseFloat(getComputedStyle(document.documentElement).fontSize) || 0);
+  return (row) => (standsApart(row) ? gap : 0);
+}
+
+/**
+ * The part of `list` whose rows, `line` px high from the top of `body`, are on the screen, or with
+ * `around` those within one screen above it and two below (the part a long table draws).
+ */
+export function partOnScreen(list: readonly RowRecord[], body: HTMLElement, line: number, around: boolean): RowWindow {
+  const top = body.getBoundingClientRect().top;
+  const screen = window.innerHeight || document.documentElement.clientHeight;
+  return around ? rowWindow(list, line, -top - screen, -top + 2 * screen, rowGaps()) : rowWindow(list, line, -top, -top + screen, rowGaps());
 }

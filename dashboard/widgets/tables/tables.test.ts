@@ -33,6 +33,12 @@ function names(w: VueWrapper, scope?: string): string[] {
   return shownBlocks(w, scope).map((b) => b.find('.ts__row > .ts__cell--first .ts__text').text());
 }
 
+/** Waits for a long table's rows: the row pool's code is loaded with the first long table, then the rows are drawn and measured. */
+async function poolDrawn(): Promise<void> {
+  await vi.dynamicImportSettled();
+  await flushPromises();
+}
+
 async function tapSort(w: VueWrapper, key: string): Promise<void> {
   await w.find(`.tl__sort[data-sort="${key}"]`).trigger('click');
 }
@@ -506,7 +512,7 @@ describe('long tables', () => {
     const data: RowRecord[] = Array.from({ length: 400 }, (_, i) => ({ id: i, name: `r${i}`, amount: i, rate: '' }));
     const td = reactive<TabListData>({ props: cols, data });
     const w = track(mount(TabList, { props: { tableData: td }, attachTo: document.body }));
-    await nextTick();
+    await poolDrawn();
     // Rows overlapping -500..1000 px: rows 0 to 100.
     const drawn = () => w.findAll('.tl__body > .ts').map((b) => b.find('.ts__text').text());
     const gaps = () => w.findAll('.tl__body > .tl__gap').map((g) => (g.element as HTMLElement).style.height);
@@ -532,7 +538,7 @@ describe('long tables reuse their drawn blocks', () => {
     data[0]!.show = true;
     const td = reactive<TabListData>({ props: cols, data });
     const w = track(mount(TabList, { props: { tableData: td }, attachTo: document.body }));
-    await nextTick();
+    await poolDrawn();
     const blocks = () => w.findAll('.tl__body > .ts').map((b) => b.element);
     const before = blocks();
     expect(w.find('.tl__body > .ts').classes()).toContain('is-open');
@@ -564,7 +570,7 @@ describe('long tables draw their rows without a component per row', () => {
     const td = reactive<TabListData>({ props: cols, data });
     const pageTaps = vi.fn();
     const w = track(mount({ components: { TabList }, setup: () => ({ td, pageTaps }), template: '<div @click="pageTaps"><TabList :table-data="td" /></div>' }, { attachTo: document.body }));
-    await nextTick();
+    await poolDrawn();
     const cell = (id: string | number, c: number) => w.find(`.ts[data-row-id="${id}"] > .ts__row > [data-col="${c}"]`).text();
 
     td.data![0]!.amount = '12,345';
@@ -609,7 +615,7 @@ describe('long tables and shared expansion', () => {
     data[350] = { id: 'k', name: 'k', show: true, children: [{ id: 'g', name: 'g', children: [{ name: 'x' }] }] };
     const td = reactive<TabListData>({ props: cols, data });
     const w = track(mount(TabList, { props: { tableData: td }, attachTo: document.body }));
-    await nextTick();
+    await poolDrawn();
     expect(w.find('.ts[data-row-id="399"]').exists()).toBe(false);
     await w.find('.tl__body > .ts[data-row-id="g"] > .ts__row').trigger('click');
     expect(td.data![0]!.show).toBe(true);
@@ -627,7 +633,7 @@ describe('long tables without layout', () => {
     const td = reactive<TabListData>({ props: cols, data: [] });
     const w = track(mount(TabList, { props: { tableData: td } }));
     td.data = Array.from({ length: 300 }, (_, i) => ({ id: i, name: `r${i}`, amount: i }));
-    await flushPromises();
+    await poolDrawn();
     expect(w.findAll('.tl__body > .ts')).toHaveLength(300);
     expect(w.findAll('.tl__gap')).toHaveLength(0);
   });
