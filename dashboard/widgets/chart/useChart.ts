@@ -52,8 +52,11 @@ export function useChart<T = EChartsCoreOption>(
   const read = (): T | null | undefined => (typeof source === 'function' ? source() : source.value);
   const optionOf = (data: T): EChartsCoreOption => (opts.build ? opts.build(data) : (data as EChartsCoreOption));
 
-  const apply = (data: T | null | undefined) => {
-    if (chart.value && data != null) chart.value.setOption(optionOf(data));
+  const apply = (data: T | null | undefined, first = false) => {
+    // The first option is laid out and drawn in the chart's next animation frame, not now: drawn
+    // now, that frame would draw the whole chart a second time for the first step of its entry
+    // animation before the chart is shown at all.
+    if (chart.value && data != null) chart.value.setOption(optionOf(data), first ? { lazyUpdate: true } : undefined);
   };
 
   const resizeNow = () => {
@@ -96,7 +99,7 @@ export function useChart<T = EChartsCoreOption>(
     const node = el.value!;
     const c = lib!.getInstanceByDom(node) ?? lib!.init(node, null, { renderer: 'canvas' });
     chart.value = c;
-    apply(data);
+    apply(data, true);
     opts.onReady?.(c);
   };
 

@@ -112,7 +112,7 @@ describe('Chart', () => {
   it('starts blank without a series, then takes the first real option in place of the blank one', async () => {
     const w = mount(Chart, { props: { items: {} } });
     await flush();
-    expect(log[0]).toEqual(['setOption', BLANK_OPTION, undefined]);
+    expect(log[0]).toEqual(['setOption', BLANK_OPTION, { lazyUpdate: true }]);
     await w.setProps({ items });
     expect(log.filter((l) => l[0] === 'setOption').at(-1)).toEqual(['setOption', items, { notMerge: true }]);
     const next = { ...items, series: [{ type: 'line', data: [1] }] };
