@@ -134,25 +134,32 @@ class RowBlock {
     for (const child of this.children.values()) child.drawLater(look, later, noteDrawn);
   }
 
+  /**
+   * Draws the child rows; a group that opens builds them apart and puts them in place at once, a
+   * new child row is drawn before it is put in place (one change to the page instead of one per
+   * element).
+   */
   private drawChildren(list: RowRecord[], level: number, look: RowLook, later: ReadonlySet<number> | null, noteDrawn: NoteDrawn): void {
-    if (!this.kids) this.kids = this.el.appendChild(div('ts__children'));
+    const opening = !this.kids;
+    const kids = (this.kids ??= div('ts__children'));
     const next = new Map<unknown, RowBlock>();
-    let at: Node | null = this.kids.firstChild;
+    let at: Node | null = kids.firstChild;
     list.forEach((child, ci) => {
       const key = child.id ?? ci;
       let b = next.has(key) ? undefined : this.children.get(key);
       if (!b) b = new RowBlock(this.top ?? this);
       next.set(next.has(key) ? Symbol('repeated key') : key, b);
-      if (at !== b.el) this.kids!.insertBefore(b.el, at);
-      else at = at.nextSibling;
       b.draw(child, undefined, level, look, later, noteDrawn);
+      if (at !== b.el) kids.insertBefore(b.el, at);
+      else at = at.nextSibling;
     });
     while (at) {
       const gone: Node = at;
       at = at.nextSibling;
-      gone.parentNode!.removeChild(gone);
+      kids.removeChild(gone);
     }
     this.children = next;
+    if (opening) this.el.appendChild(kids);
   }
 
   /** A tap on the block: a group row opens or closes, and publishes its new state. */
@@ -225,8 +232,6 @@ export class RowPool {
         p = spare.pop() ?? this.newBlock();
         this.blocks.set(index, p);
       }
-      if (prev.nextSibling !== p.block.el) this.body.insertBefore(p.block.el, prev.nextSibling);
-      prev = p.block.el;
       const d = p.drawn;
       const kept = held && d && d.index === index && (index < held.onScreen.from || index >= held.onScreen.to) && sameHeight(toRaw(d.record), toRaw(shown));
       const record = kept ? d.record : shown;
@@ -240,6 +245,9 @@ export class RowPool {
         d.later = later;
         if (was && was.size > 0) p.block.drawLater(look, later, this.noteDrawn);
       }
+      // Put in place once drawn: a new block goes in whole.
+      if (prev.nextSibling !== p.block.el) this.body.insertBefore(p.block.el, prev.nextSibling);
+      prev = p.block.el;
     });
     for (const p of spare) {
       this.stop(p);
