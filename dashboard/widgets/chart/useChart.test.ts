@@ -12,6 +12,9 @@ const fakeChart = {
     options.push(o);
   },
   resize: () => calls.push('resize'),
+  // The size the instance was made with.
+  getWidth: () => 320,
+  getHeight: () => 160,
   dispose: () => {
     disposed = true;
     calls.push('dispose');
@@ -50,6 +53,8 @@ vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => {
   return 1;
 });
 vi.stubGlobal('cancelAnimationFrame', () => undefined);
+// On the screen.
+HTMLElement.prototype.getBoundingClientRect = () => ({ top: 100, bottom: 260, left: 0, right: 320, width: 320, height: 160, x: 0, y: 100, toJSON: () => ({}) });
 
 const { useChart } = await import('./useChart');
 
@@ -94,12 +99,13 @@ describe('useChart', () => {
     w.unmount();
   });
 
-  it('keeps the area blank (no chart) until there is an option, merges each new one, follows resizes and disposes on unmount', async () => {
+  it('keeps the area blank (nothing drawn) until there is an option, merges each new one, follows resizes and disposes on unmount', async () => {
     size = { w: 320, h: 160 };
     const option = shallowRef<Record<string, unknown> | null>(null);
     const w = mount(host(option));
     await flush();
-    expect(calls).toEqual([]);
+    // An empty instance, made ahead while the page waits.
+    expect(calls).toEqual(['init']);
     option.value = { xAxis: { data: ['a'] } };
     await flush();
     option.value = { xAxis: { data: ['b'] } };
@@ -148,6 +154,21 @@ describe('useChart', () => {
     expect(build).toHaveBeenCalledTimes(2);
     expect(options.at(-1)).toEqual({ series: [{ data: [4] }] });
     w.unmount();
+  });
+
+  it('makes the instance of a chart on the screen ahead while the page waits for its data, draws the data on it later and sizes it anew when the element changed meanwhile', async () => {
+    size = { w: 320, h: 160 };
+    const option = shallowRef<Record<string, unknown> | null>(null);
+    const w = mount(host(option));
+    await flush();
+    expect(calls).toEqual(['init']);
+    size = { w: 300, h: 160 };
+    option.value = { series: [] };
+    await flush();
+    // The same instance: one init; nothing is drawn before there is an option.
+    expect(calls).toEqual(['init', 'resize', 'setOption']);
+    w.unmount();
+    expect(calls.at(-1)).toBe('dispose');
   });
 
   it('a page left before the library arrives never creates a chart', async () => {

@@ -1,6 +1,7 @@
-// One chart's whole life in one place: load the library, create the chart once its element has a
-// size, its page has been drawn and there is an option to show, merge every new option into it,
-// follow the element's and the window's size, and dispose of it when the component goes away.
+// One chart's whole life in one place: load the library, draw the chart once its element has a
+// size, its page has been drawn and there is an option to show (a chart on the screen has its empty
+// instance made ahead while it waits), merge every new option into it, follow the element's and
+// the window's size, and dispose of it when the component goes away.
 import { onBeforeUnmount, onMounted, shallowRef, watch, type Ref, type ShallowRef, type WatchSource } from 'vue';
 import { loadCharts, type ChartLib, type ECharts, type EChartsCoreOption } from './loadCharts';
 import { afterPaint, drawInTurn } from './drawTurns';
@@ -39,6 +40,9 @@ export function useChart<T = EChartsCoreOption>(
   opts: UseChartOptions<T> = {},
 ): ChartHandle {
   const chart = shallowRef<ECharts | null>(null);
+  // The chart's instance, made ahead of its first option while the page waits for its data (see
+  // `prepare`); `chart` holds it once it has been given that option.
+  let instance: ECharts | null = null;
   let gone = false;
   let lib: ChartLib | null = null;
   // The page around the chart, as it stands, has been drawn: its text never waits for the chart's
@@ -92,12 +96,33 @@ export function useChart<T = EChartsCoreOption>(
     return !gone && !chart.value && pageDrawn && lib !== null && data != null && !!node && laidOut(node);
   };
 
+  const newInstance = (node: HTMLElement) => lib!.getInstanceByDom(node) ?? lib!.init(node, null, { renderer: 'canvas' });
+
+  /**
+   * Makes the instance of a chart on the screen (an empty canvas, nothing drawn) right after its
+   * page has been drawn, while the page waits for the chart's data (its replies take a while):
+   * the first drawing, after the frame that shows that data's figures, then does not pay for it
+   * (~4-6 ms at 4x). Charts below the screen are made when they draw.
+   */
+  const prepare = () => {
+    setTimeout(() => {
+      const node = el.value;
+      if (gone || instance || !lib || !pageDrawn || read() != null || !node || !laidOut(node)) return;
+      const r = node.getBoundingClientRect();
+      if (r.bottom > 0 && r.top < window.innerHeight) instance = newInstance(node);
+    }, 0);
+  };
+
   const create = () => {
     giveUpTurn = null;
     const data = read();
     if (!canDraw(data)) return; // asked again when what is missing comes
     const node = el.value!;
-    const c = lib!.getInstanceByDom(node) ?? lib!.init(node, null, { renderer: 'canvas' });
+    const ahead = instance;
+    const c = ahead ?? newInstance(node);
+    // Made ahead, the instance may have a size the element no longer has.
+    if (ahead && (c.getWidth() !== node.clientWidth || c.getHeight() !== node.clientHeight)) c.resize();
+    instance = c;
     chart.value = c;
     apply(data, true);
     opts.onReady?.(c);
@@ -119,6 +144,7 @@ export function useChart<T = EChartsCoreOption>(
     loadCharts().then(
       (l) => {
         lib = l;
+        if (pageDrawn && read() == null) prepare();
         askForTurn();
       },
       (err: unknown) => console.error('[chart] the chart library could not be loaded', err),
@@ -131,6 +157,7 @@ export function useChart<T = EChartsCoreOption>(
     pageDrawn = false;
     void afterPaint().then(() => {
       pageDrawn = true;
+      if (lib && read() == null) prepare();
       askForTurn();
     });
   }
@@ -150,7 +177,8 @@ export function useChart<T = EChartsCoreOption>(
     clearTimeout(timer);
     if (frame) cancelAnimationFrame(frame);
     frame = 0;
-    chart.value?.dispose();
+    instance?.dispose();
+    instance = null;
     chart.value = null;
   });
 
