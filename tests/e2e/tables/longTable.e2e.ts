@@ -133,3 +133,32 @@ test('scroll layout: after a sort, the cells of the columns out of view show the
     await expect.poll(wrong).toEqual([]);
   }
 });
+
+test('a long table shows its first rows with its header, also while the code that draws long tables is still on its way', async ({ page }) => {
+  // Each frame until the rows are all there: is the header shown, and how many rows with it.
+  await page.addInitScript(() => {
+    const frames: Array<{ head: boolean; rows: number }> = [];
+    (window as unknown as { __frames: typeof frames }).__frames = frames;
+    const look = (): void => {
+      const rows = document.querySelectorAll('.tl__scroll .tl__body > .ts').length;
+      frames.push({ head: !!document.querySelector('.tl__scroll .tl__head'), rows });
+      if (frames.length < 600 && !(window as unknown as { __poolIn?: boolean }).__poolIn) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  // A phone's network: the row pool's chunk comes a while after the page's own code.
+  await page.route(/rowPool[^/]*\.js$/, async (route) => {
+    await new Promise((r) => setTimeout(r, 400));
+    await route.continue();
+  });
+  await page.goto(`${base}/index.html#bench-scroll`);
+  await page.waitForFunction(() => (window as unknown as { __bench?: unknown }).__bench !== undefined);
+  await expect(page.locator('.tl__scroll .tl__body > .tl__gap')).toHaveCount(2);
+  await page.evaluate(() => ((window as unknown as { __poolIn: boolean }).__poolIn = true));
+  const frames = await page.evaluate(() => (window as unknown as { __frames: Array<{ head: boolean; rows: number }> }).__frames);
+  const shown = frames.filter((f) => f.head);
+  expect(shown.length).toBeGreaterThan(0);
+  expect(shown.filter((f) => f.rows === 0)).toEqual([]);
+  // The rows drawn meanwhile are the list's first ones.
+  await expect(page.locator('.tl__scroll .tl__body > .ts').first()).toHaveAttribute('data-row-id', 'r0');
+});
