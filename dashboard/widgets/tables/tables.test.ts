@@ -599,6 +599,68 @@ describe('long tables draw their rows without a component per row', () => {
   });
 });
 
+describe('a long table\'s row blocks are those the row component draws', () => {
+  /** An element as a text with its attributes in order, so that two ways of writing it compare equal. */
+  const shape = (n: Node): string => {
+    if (n.nodeType === Node.TEXT_NODE) return (n as Text).data;
+    if (n.nodeType !== Node.ELEMENT_NODE) return '';
+    const e = n as Element;
+    const attrs = [...e.attributes].filter((a) => !a.name.startsWith('data-v-')).map((a) => `${a.name}=${a.value.replace(/;$/, '')}`);
+    return `<${e.tagName} ${attrs.sort().join(' ')}>${[...e.childNodes].map(shape).join('')}</>`;
+  };
+  const odd = (): RowRecord[] => [
+    { id: 1, name: '<b>x</b>', amount: '-12.5', addColor: true, rate: 'abc' },
+    { id: 2, name: 'B', type: '3', mode: '商', amount: -3 },
+    { name: '无id', sign: true, type: '政', amount: '' },
+    { id: 'g', name: 'G', type: '4', show: true, children: [{ id: 'c', name: 'c', amount: 1, children: [{ name: 'd' }] }, { id: 'c', name: '同id', amount: 2 }, null as unknown as RowRecord, { name: 'x' }] },
+    { id: 'h', name: 'H', type: '5', childList: [{ id: 'k', name: 'k' }] },
+    { id: 5, name: 'S', signComesWithIt: 1, mode: '资', amount: '12345678901234567890123456789012345678901234567890' },
+    { id: 6, name: 'Y', type: 'year', amount: 0, addColor: '1', __proto__: { rate: 'inherited' } } as RowRecord,
+  ];
+
+  for (const layout of ['plain', 'scroll'] as const) {
+    it(`${layout} layout: for odd records, after taps and after the page changes records in place`, async () => {
+      const rect = (h: number) => ({ x: 0, y: 0, top: 0, left: 0, right: 0, bottom: h, width: 0, height: h, toJSON: () => ({}) });
+      vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+        return (this.classList.contains('ts__row') ? rect(10) : rect(0)) as DOMRect;
+      });
+      vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(500);
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const looks = layout === 'scroll' ? { canUp: true, isScroll: { width: '150%', secondTopPd: true } } : { propsSecond: { title: ['a'], width: '50%' } };
+      const table = (rows: RowRecord[]) => {
+        const td = reactive<TabListData>({ props: cols, data: rows, ...looks });
+        return { td, w: track(mount(TabList, { props: { tableData: td }, attachTo: document.body })) };
+      };
+      const short = table(odd());
+      const long = table([...odd(), ...Array.from({ length: 200 }, (_, i) => ({ id: `z${i}`, name: `z${i}` }))]);
+      await poolDrawn();
+      expect(long.w.findAll('.tl__gap')).toHaveLength(2);
+      const blocks = (w: VueWrapper) => w.findAll('.tl__body > .ts').slice(0, odd().length).map((b) => shape(b.element));
+      const step = async (act: (t: { td: TabListData; w: VueWrapper }) => unknown): Promise<void> => {
+        for (const t of [short, long]) await act(t);
+        await flushPromises();
+        expect(blocks(long.w)).toEqual(blocks(short.w));
+      };
+      await step(() => {});
+      await step(({ w }) => w.find('.ts[data-row-id="c"] > .ts__row').trigger('click'));
+      await step(({ w }) => w.find('.ts[data-row-id="h"] > .ts__row').trigger('click'));
+      await step(({ td }) => {
+        td.data![1]!.name = '改';
+        td.data![1]!.mode = '政';
+        td.data![3]!.type = '11';
+        td.data![3]!.children![0]!.amount = '-9';
+        td.data![4]!.childList = [{ id: 'q', name: 'q', children: [{ name: 'qq' }] }];
+        delete td.data![0]!.id;
+      });
+      await step(({ w }) => w.find('.ts[data-row-id="g"] > .ts__row').trigger('click'));
+      await step(({ td }) => {
+        td.data![4]!.show = false;
+        td.props = [cols[0]!, { ...cols[1]!, default: '--' }];
+      });
+    });
+  }
+});
+
 describe('long tables and shared expansion', () => {
   it('a record sharing the id of a tapped row takes its state also where it is not drawn', async () => {
     const rect = (h: number) => ({ x: 0, y: 0, top: 0, left: 0, right: 0, bottom: h, width: 0, height: h, toJSON: () => ({}) });
