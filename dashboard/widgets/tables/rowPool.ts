@@ -55,10 +55,14 @@ function div(cls: string): HTMLElement {
   return el;
 }
 
+/** The height last written to each blank space: the browser reads a fractional height back rounded. */
+const writtenHeight = new WeakMap<HTMLElement, number>();
+
 /** Sets a blank space's height, writing only a change (a sort leaves both as they are). */
 function setHeight(el: HTMLElement, px: number): void {
-  const h = `${px}px`;
-  if (el.style.height !== h) el.style.height = h;
+  if (writtenHeight.get(el) === px) return;
+  writtenHeight.set(el, px);
+  el.style.height = `${px}px`;
 }
 
 /** The pool block of each element, for the taps the pool's body receives. */
