@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { reactive } from 'vue';
 import TabList from './tabList.vue';
 import type { RowRecord, TabListData } from './types';
+import { layOutRows } from './layoutStub.test-support';
 
 vi.mock('./rowPool', () => {
   throw new Error('Failed to fetch dynamically imported module: /assets/rowPool-x.js');
@@ -13,11 +14,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('a long table without its row pool', () => {
   it('draws every row as a row component', async () => {
-    const rect = (h: number) => ({ x: 0, y: 0, top: 0, left: 0, right: 0, bottom: h, width: 0, height: h, toJSON: () => ({}) });
-    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-      return (this.classList.contains('ts__row') ? rect(10) : rect(0)) as DOMRect;
-    });
-    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(500);
+    layOutRows();
     const data: RowRecord[] = Array.from({ length: 200 }, (_, i) => ({ id: i, name: `r${i}`, amount: i }));
     const td = reactive<TabListData>({ props: [{ title: '项目', value: 'name', width: '50%' }, { title: '金额', value: 'amount', width: '50%' }], data });
     const w = mount(TabList, { props: { tableData: td }, attachTo: document.body });

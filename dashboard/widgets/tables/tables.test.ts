@@ -8,6 +8,7 @@ import { eventBus } from '@/core/eventBus';
 import { sortRows } from './sort';
 import { SortOrders } from './sortOrders';
 import type { ColumnDescriptor, RowRecord, TabListData } from './types';
+import { layOutRows } from './layoutStub.test-support';
 
 const mounted: VueWrapper[] = [];
 function track<T extends VueWrapper>(w: T): T {
@@ -503,12 +504,7 @@ describe('simpleTable', () => {
 
 describe('long tables', () => {
   it('draw only the rows near the screen with blank space for the rest, and a sort draws the new first rows', async () => {
-    // Lay the page out: every row line 10 px high, the table at the top of a 500 px high screen.
-    const rect = (h: number, top = 0) => ({ x: 0, y: top, top, left: 0, right: 0, bottom: top + h, width: 0, height: h, toJSON: () => ({}) });
-    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-      return (this.classList.contains('ts__row') ? rect(10) : rect(0)) as DOMRect;
-    });
-    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(500);
+    layOutRows();
     const data: RowRecord[] = Array.from({ length: 400 }, (_, i) => ({ id: i, name: `r${i}`, amount: i, rate: '' }));
     const td = reactive<TabListData>({ props: cols, data });
     const w = track(mount(TabList, { props: { tableData: td }, attachTo: document.body }));
@@ -529,11 +525,7 @@ describe('long tables', () => {
 
 describe('long tables reuse their drawn blocks', () => {
   it('a sort keeps the drawn row blocks and gives them the new rows, each with its own state', async () => {
-    const rect = (h: number) => ({ x: 0, y: 0, top: 0, left: 0, right: 0, bottom: h, width: 0, height: h, toJSON: () => ({}) });
-    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-      return (this.classList.contains('ts__row') ? rect(10) : rect(0)) as DOMRect;
-    });
-    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(500);
+    layOutRows();
     const data: RowRecord[] = Array.from({ length: 400 }, (_, i) => ({ id: i, name: `r${i}`, amount: i, children: [{ id: `${i}-1`, name: `c${i}` }] }));
     data[0]!.show = true;
     const td = reactive<TabListData>({ props: cols, data });
@@ -560,11 +552,7 @@ describe('long tables reuse their drawn blocks', () => {
 
 describe('long tables draw their rows without a component per row', () => {
   it('follow records changed in place, hand a tap to the innermost row alone, and give way to row components when the list gets short', async () => {
-    const rect = (h: number) => ({ x: 0, y: 0, top: 0, left: 0, right: 0, bottom: h, width: 0, height: h, toJSON: () => ({}) });
-    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-      return (this.classList.contains('ts__row') ? rect(10) : rect(0)) as DOMRect;
-    });
-    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(500);
+    layOutRows();
     const data: RowRecord[] = Array.from({ length: 400 }, (_, i) => ({ id: i, name: `r${i}`, amount: i }));
     data[1] = { id: 'g', name: '住宅', amount: 1, show: true, children: [{ id: 'c', name: '高层', amount: 2, children: [{ id: 'd', name: '一期' }] }] };
     const td = reactive<TabListData>({ props: cols, data });
@@ -620,11 +608,7 @@ describe('a long table\'s row blocks are those the row component draws', () => {
 
   for (const layout of ['plain', 'scroll'] as const) {
     it(`${layout} layout: for odd records, after taps and after the page changes records in place`, async () => {
-      const rect = (h: number) => ({ x: 0, y: 0, top: 0, left: 0, right: 0, bottom: h, width: 0, height: h, toJSON: () => ({}) });
-      vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-        return (this.classList.contains('ts__row') ? rect(10) : rect(0)) as DOMRect;
-      });
-      vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(500);
+      layOutRows();
       vi.spyOn(console, 'warn').mockImplementation(() => {});
       const looks = layout === 'scroll' ? { canUp: true, isScroll: { width: '150%', secondTopPd: true } } : { propsSecond: { title: ['a'], width: '50%' } };
       const table = (rows: RowRecord[]) => {
@@ -663,11 +647,7 @@ describe('a long table\'s row blocks are those the row component draws', () => {
 
 describe('long tables and shared expansion', () => {
   it('a record sharing the id of a tapped row takes its state also where it is not drawn', async () => {
-    const rect = (h: number) => ({ x: 0, y: 0, top: 0, left: 0, right: 0, bottom: h, width: 0, height: h, toJSON: () => ({}) });
-    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-      return (this.classList.contains('ts__row') ? rect(10) : rect(0)) as DOMRect;
-    });
-    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(500);
+    layOutRows();
     const group = (): RowRecord => ({ id: 'g', name: '住宅', amount: 1, children: [{ id: 'g-1', name: '高层', amount: 1 }] });
     const data: RowRecord[] = Array.from({ length: 400 }, (_, i) => ({ id: i, name: `r${i}`, amount: i }));
     data[0] = group();
