@@ -157,9 +157,9 @@ export function whenIdle(run: () => void): void {
  * Keeps a table's columns fitted. The whole table is measured after it is shown, after `refit()`
  * (the table calls it when its rows are replaced or its columns change), and when the text widths
  * or the table's room change. A row that is drawn anew (a group opened, a row scrolled into view,
- * a row whose look changed) is reported through `noteDrawn`, provided as DRAWN_ROW to the row
- * components: its cells alone are
- * measured before the frame that shows it, and widen their columns if they need more.
+ * a row whose look changed) is reported through `noteDrawn` (provided as DRAWN_ROW to the row
+ * components): its cells alone are measured before the frame that shows it, and widen their
+ * columns if they need more.
  * `deferDrawnRows()` makes the rows drawn by the next redraw be measured after its frame instead:
  * a long table's sort gives every drawn row another record, and a sort changes no figure of the
  * table, only which of them are near the screen; a group that opens or closes keeps its tap's

@@ -5,18 +5,19 @@
 import { childRows, firstCellExtra, rowCells, type FirstCellExtra } from './cells';
 import type { CellView } from './drawCells';
 import type { RowWindow } from './nearRows';
+import type { ColumnDescriptor, RowRecord } from './types';
+import { loadAgain } from '@/core/router/pageChunk';
 
 type RowPoolModule = typeof import('./rowPool');
 
 /** Tables with more rows than this draw only the rows near the screen, as a row pool. */
 export const WINDOW_FROM = 150;
 
+/** True when two drawn parts are the same (kept here, not with the geometry, which loads later). */
 export function sameWindow(a: RowWindow | null, b: RowWindow | null): boolean {
   if (a === null || b === null) return a === b;
   return a.from === b.from && a.to === b.to && Math.abs(a.top - b.top) < 0.5 && Math.abs(a.bottom - b.bottom) < 0.5;
 }
-import type { ColumnDescriptor, RowRecord } from './types';
-import { loadAgain } from '@/core/router/pageChunk';
 
 /** How the rows of one table are drawn, the same for all of them. */
 export interface RowLook {
