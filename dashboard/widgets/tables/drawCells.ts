@@ -10,6 +10,8 @@ export interface CellView {
   labels?: string[];
   cls: string;
   style: string;
+  /** An empty cell that only keeps its column's room: the column's cells are drawn elsewhere. */
+  room?: boolean;
 }
 
 /** What stands before the first cell's text, with the state the row draws it in. */
@@ -140,8 +142,10 @@ function drawLead(d: DrawnCell, lead: LeadView): boolean {
 
 /**
  * Draws `cells` into `row`, whose children it owns: `drawn` holds what each cell shows now and is
- * updated in place. A cell gets `data-col` (its column) and, when it shows a figure, `data-figure`.
- * Drawn cells of the columns in `later` are left as they are. True when anything was written.
+ * updated in place. A cell gets `data-col` (its column) and, when it shows a figure, `data-figure`;
+ * a room cell gets neither, only its class and style (a column's cells are rooms in every draw of
+ * a row, or in none). Drawn cells of the columns in `later` are
+ * left as they are. True when anything was written.
  */
 export function drawCells(row: HTMLElement, drawn: DrawnCell[], cells: readonly CellView[], lead: LeadView, later?: ReadonlySet<number> | null): boolean {
   let wrote = false;
@@ -154,7 +158,7 @@ export function drawCells(row: HTMLElement, drawn: DrawnCell[], cells: readonly 
     if (d && later?.has(c)) return;
     if (!d) {
       const el = document.createElement('div');
-      el.dataset.col = String(c);
+      if (!cell.room) el.dataset.col = String(c);
       row.appendChild(el);
       d = { el, cls: '', style: '', figure: false, lead: null, leadKey: '', text: null, shown: '', labels: null, labelsKey: '' };
       drawn.push(d);
@@ -168,6 +172,7 @@ export function drawCells(row: HTMLElement, drawn: DrawnCell[], cells: readonly 
       d.el.setAttribute('style', (d.style = cell.style));
       wrote = true;
     }
+    if (cell.room) return;
     const figure = c > 0 && !cell.labels;
     if (d.figure !== figure) {
       d.figure = figure;

@@ -3,8 +3,11 @@
 // group's child rows are drawn without mounting components. The blocks are the elements, classes,
 // marks and texts `tableSon` draws (rowBlocks.ts says what a row shows); they carry no style scope
 // mark of the table, so the table styles them through `:deep()` or in `tableSon`'s sheet.
+// In the scrolling layout with a frozen first column, the first cells are drawn into a column
+// element of the table's own, laid over the rows' left edge, instead of a sticky first cell per row:
+// each sticky cell cost the compositor two layers a row (the cell, and the row painted above it).
 import { ReactiveEffect, reactive, toRaw } from 'vue';
-import { drawCells, type DrawnCell } from './drawCells';
+import { drawCells, type CellView, type DrawnCell } from './drawCells';
 import { publishExpansion } from './expansion';
 import { blockClass, blockStyle, rowView, type RowLook, type RowView } from './rowBlocks';
 import { rowLines, standsApart } from './nearRows';
@@ -65,14 +68,68 @@ function setHeight(el: HTMLElement, px: number): void {
   el.style.height = `${px}px`;
 }
 
-/** The pool block of each element, for the taps the pool's body receives. */
+/**
+ * A row's cells with the first drawn apart, in the frozen column: the row keeps an empty cell as
+ * wide as the first cell, and the column, as wide as that cell itself, shows it.
+ */
+function firstCellApart(cells: readonly CellView[]): { row: CellView[]; column: CellView[] } {
+  const first = cells[0];
+  if (!first) return { row: [], column: [] };
+  return {
+    row: [{ text: '', cls: 'ts__cell ts__cell--room', style: first.style, room: true }, ...cells.slice(1)],
+    column: [{ ...first, style: 'width: var(--col-0, 100%)' }],
+  };
+}
+
+/** The style of a block's part in the frozen column: as wide as the column, a child row indented as in the rows. */
+function columnBlockStyle(level: number, look: RowLook): string {
+  return level === 0 ? '' : blockStyle(level, look);
+}
+
+/** The pool block of each element, for the taps the pool's body and column receive. */
 const blockOf = new WeakMap<Element, RowBlock>();
 
-/** One row block and, while its group is open, the blocks of its child rows, keyed as `tableSon` keys them. */
+/** Puts `els` into `box` in this order, as its only children. */
+function placeAll(box: HTMLElement, els: readonly HTMLElement[]): void {
+  let at: Node | null = box.firstChild;
+  for (const el of els) {
+    if (at !== el) box.insertBefore(el, at);
+    else at = at.nextSibling;
+  }
+  while (at) {
+    const gone: Node = at;
+    at = at.nextSibling;
+    box.removeChild(gone);
+  }
+}
+
+/**
+ * A block's part in the frozen column: an element with the block's classes (row kind, stripes,
+ * open group's frame, margins), holding a row of the block's first cell alone and, while the group
+ * is open, the parts of its child rows. Row lines have a fixed height, so each part stands level
+ * with its block's row.
+ */
+class ColumnPart {
+  readonly el = div('');
+  readonly rowEl = div('ts__row');
+  readonly cells: DrawnCell[] = [];
+  kids: HTMLElement | null = null;
+  style = '';
+
+  constructor() {
+    this.el.appendChild(this.rowEl);
+  }
+}
+
+/**
+ * One row block and, while its group is open, the blocks of its child rows, keyed as `tableSon`
+ * keys them. With a frozen column, the block's first cell is drawn into its column part instead.
+ */
 class RowBlock {
   readonly el = div('');
   private readonly rowEl = div('ts__row');
   private readonly cells: DrawnCell[] = [];
+  readonly col: ColumnPart | null;
   private kids: HTMLElement | null = null;
   private children = new Map<unknown, RowBlock>();
   private cls = '';
@@ -83,9 +140,14 @@ class RowBlock {
   private view: RowView | null = null;
   open = false;
 
-  constructor(readonly top: RowBlock | null) {
+  constructor(
+    readonly top: RowBlock | null,
+    withColumn: boolean,
+  ) {
     this.el.appendChild(this.rowEl);
     blockOf.set(this.el, this);
+    this.col = withColumn ? new ColumnPart() : null;
+    if (this.col) blockOf.set(this.col.el, this);
   }
 
   /**
@@ -99,33 +161,51 @@ class RowBlock {
     const open = !!row.show;
     this.view = view;
     this.open = open;
+    const col = this.col;
     let changed = false;
     const cls = blockClass(view, open, index, level, look);
     if (cls !== this.cls) {
       this.el.className = this.cls = cls;
+      if (col) col.el.className = cls;
       changed = true;
     }
     const style = blockStyle(level, look);
     if (style !== this.style) this.el.setAttribute('style', (this.style = style));
+    if (col) {
+      const colStyle = columnBlockStyle(level, look);
+      if (colStyle !== col.style) col.el.setAttribute('style', (col.style = colStyle));
+    }
     const id = row.id === undefined || row.id === null ? null : String(row.id);
     if (id !== this.id) {
-      if (id === null) this.el.removeAttribute('data-row-id');
-      else this.el.setAttribute('data-row-id', id);
+      for (const el of col ? [this.el, col.el] : [this.el]) {
+        if (id === null) el.removeAttribute('data-row-id');
+        else el.setAttribute('data-row-id', id);
+      }
       this.id = id;
     }
-    if (this.drawCells(look, later)) changed = true;
-    if (changed) noteDrawn(this.rowEl);
+    this.drawCells(look, later, changed, noteDrawn);
     if (view.isGroup && open) this.drawChildren(view.children, level + 1, look, later, noteDrawn);
     else if (this.kids) {
       this.kids.remove();
       this.kids = null;
+      col?.kids?.remove();
+      if (col) col.kids = null;
       this.children.clear();
     }
   }
 
-  private drawCells(look: RowLook, later: ReadonlySet<number> | null): boolean {
+  /** Draws the cells (with a frozen column, the first into the column part), telling the column fit of each row drawn anew. */
+  private drawCells(look: RowLook, later: ReadonlySet<number> | null, changed: boolean, noteDrawn: NoteDrawn): void {
     const view = this.view!;
-    return drawCells(this.rowEl, this.cells, view.cells, { extra: view.extra, arrow: look.canUp && view.isGroup, open: this.open }, later);
+    const lead = { extra: view.extra, arrow: look.canUp && view.isGroup, open: this.open };
+    const col = this.col;
+    if (!col) {
+      if (drawCells(this.rowEl, this.cells, view.cells, lead, later) || changed) noteDrawn(this.rowEl);
+      return;
+    }
+    const apart = firstCellApart(view.cells);
+    if (drawCells(this.rowEl, this.cells, apart.row, lead, later) || changed) noteDrawn(this.rowEl);
+    if (drawCells(col.rowEl, col.cells, apart.column, lead) || changed) noteDrawn(col.rowEl);
   }
 
   /**
@@ -134,7 +214,7 @@ class RowBlock {
    */
   drawLater(look: RowLook, later: ReadonlySet<number> | null, noteDrawn: NoteDrawn): void {
     if (!this.view) return;
-    if (this.drawCells(look, later)) noteDrawn(this.rowEl);
+    this.drawCells(look, later, false, noteDrawn);
     for (const child of this.children.values()) child.drawLater(look, later, noteDrawn);
   }
 
@@ -146,24 +226,36 @@ class RowBlock {
   private drawChildren(list: RowRecord[], level: number, look: RowLook, later: ReadonlySet<number> | null, noteDrawn: NoteDrawn): void {
     const opening = !this.kids;
     const kids = (this.kids ??= div('ts__children'));
+    const col = this.col;
+    const colKids = col ? (col.kids ??= div('ts__children')) : null;
     const next = new Map<unknown, RowBlock>();
-    let at: Node | null = kids.firstChild;
+    const shown: RowBlock[] = [];
     list.forEach((child, ci) => {
       const key = child.id ?? ci;
       let b = next.has(key) ? undefined : this.children.get(key);
-      if (!b) b = new RowBlock(this.top ?? this);
+      if (!b) b = new RowBlock(this.top ?? this, !!col);
       next.set(next.has(key) ? Symbol('repeated key') : key, b);
       b.draw(child, undefined, level, look, later, noteDrawn);
-      if (at !== b.el) kids.insertBefore(b.el, at);
-      else at = at.nextSibling;
+      shown.push(b);
     });
-    while (at) {
-      const gone: Node = at;
-      at = at.nextSibling;
-      kids.removeChild(gone);
-    }
+    placeAll(kids, shown.map((b) => b.el));
+    if (colKids) placeAll(colKids, shown.map((b) => b.col!.el));
     this.children = next;
-    if (opening) this.el.appendChild(kids);
+    if (opening) {
+      this.el.appendChild(kids);
+      if (colKids) col!.el.appendChild(colKids);
+    }
+  }
+
+  /** The style of the block's first cell (its width). */
+  firstCellStyle(): string | undefined {
+    return this.view?.cells[0]?.style;
+  }
+
+  /** Removes the block, and its part in the frozen column, from the page. */
+  remove(): void {
+    this.el.remove();
+    this.col?.el.remove();
   }
 
   /** A tap on the block: a group row opens or closes, and publishes its new state. */
@@ -194,7 +286,7 @@ interface PoolBlock {
 /**
  * The drawn rows of a long table, a part [from, to) of its list: blocks keyed by their place in
  * the list between two blank spaces standing for the rows before and after. The pool owns the
- * children of `body`. A sort gives the blocks other records (their texts change in place); a
+ * children of `body`, and of `column` when it draws the first cells there. A sort gives the blocks other records (their texts change in place); a
  * scroll keeps the blocks that stay in view and hands those that leave to the rows that come. A
  * block is drawn again when what it shows changes in place (a field, a group opened elsewhere),
  * in one pass after the change, before the frame.
@@ -202,6 +294,10 @@ interface PoolBlock {
 export class RowPool {
   private readonly before = div('tl__gap');
   private readonly after = div('tl__gap');
+  /** The frozen column, as wide as the first cells, and its blank space above the rows' parts (as high as the rows'). */
+  readonly column: HTMLElement | null;
+  private readonly columnBefore = div('tl__col-gap');
+  private columnStyle = '';
   private blocks = new Map<number, PoolBlock>();
   private dirty = new Set<PoolBlock>();
   private flushing = false;
@@ -210,9 +306,18 @@ export class RowPool {
     readonly body: HTMLElement,
     private readonly noteDrawn: NoteDrawn,
     private readonly later: (run: () => void) => void,
+    readonly frozen: HTMLElement | null = null,
   ) {
     body.append(this.before, this.after);
     body.addEventListener('click', this.onClick);
+    // The table's sheet keeps the pool's rows out of the sticky first cells' rules.
+    body.setAttribute('data-pool', '');
+    this.column = frozen ? div('tl__col') : null;
+    if (frozen && this.column) {
+      this.column.append(this.columnBefore);
+      this.column.addEventListener('click', this.onClick);
+      frozen.appendChild(this.column);
+    }
   }
 
   /**
@@ -229,6 +334,7 @@ export class RowPool {
       }
     }
     let prev: Node = this.before;
+    let prevPart: Node = this.columnBefore;
     rows.forEach((shown, i) => {
       const index = from + i;
       let p = this.blocks.get(index);
@@ -252,17 +358,28 @@ export class RowPool {
       // Put in place once drawn: a new block goes in whole.
       if (prev.nextSibling !== p.block.el) this.body.insertBefore(p.block.el, prev.nextSibling);
       prev = p.block.el;
+      const part = p.block.col;
+      if (part && this.column) {
+        if (prevPart.nextSibling !== part.el) this.column.insertBefore(part.el, prevPart.nextSibling);
+        prevPart = part.el;
+      }
     });
     for (const p of spare) {
       this.stop(p);
-      p.block.el.remove();
+      p.block.remove();
     }
     setHeight(this.before, top);
     setHeight(this.after, bottom);
+    if (this.column) {
+      setHeight(this.columnBefore, top);
+      // As wide as the first cells: their width, resolved against as wide a box as the rows.
+      const style = this.blocks.get(from)?.block.firstCellStyle() ?? this.columnStyle;
+      if (style !== this.columnStyle) this.column.setAttribute('style', (this.columnStyle = style));
+    }
   }
 
   private newBlock(): PoolBlock {
-    const block = new RowBlock(null);
+    const block = new RowBlock(null, this.column !== null);
     const p: PoolBlock = { block, effect: null!, drawn: null, stopped: false };
     p.effect = new ReactiveEffect(() => {
       const d = p.drawn;
@@ -292,7 +409,7 @@ export class RowPool {
 
   private readonly onClick = (e: Event): void => {
     const el = (e.target as Element | null)?.closest?.('.ts');
-    const block = el && this.body.contains(el) ? blockOf.get(el) : undefined;
+    const block = el && (this.body.contains(el) || !!this.column?.contains(el)) ? blockOf.get(el) : undefined;
     if (!block) return;
     // As a row component does: the tap is the innermost row's alone.
     e.stopPropagation();
@@ -309,5 +426,7 @@ export class RowPool {
     this.blocks.clear();
     this.dirty.clear();
     for (const el of [...this.body.children]) if (el === this.before || el === this.after || blockOf.has(el)) el.remove();
+    this.body.removeAttribute('data-pool');
+    this.column?.remove();
   }
 }

@@ -606,28 +606,63 @@ describe('a long table\'s row blocks are those the row component draws', () => {
     { id: 6, name: 'Y', type: 'year', amount: 0, addColor: '1', __proto__: { rate: 'inherited' } } as RowRecord,
   ];
 
-  for (const layout of ['plain', 'scroll'] as const) {
+  /**
+   * A long table's block as it shows with the frozen column: each row's room (its empty first
+   * cell) holds the cell of its part in the column, at the room's width; a part that does not
+   * carry its row's classes and id, or holds more than that cell, marks the row.
+   */
+  const withColumn = (block: Element, part: Element): Element => {
+    const merged = block.cloneNode(true) as Element;
+    const rows = [merged, ...merged.querySelectorAll('.ts')];
+    const parts = [part, ...part.querySelectorAll('.ts')];
+    if (parts.length !== rows.length) merged.setAttribute('data-parts', String(parts.length));
+    rows.forEach((r, i) => {
+      const p = parts[i];
+      const room = r.querySelector(':scope > .ts__row > .ts__cell--room');
+      const cells = p?.querySelectorAll(':scope > .ts__row > *') ?? [];
+      if (!p || !room || cells.length !== 1 || p.className !== r.className || p.getAttribute('data-row-id') !== r.getAttribute('data-row-id')) {
+        r.setAttribute('data-part', p ? `${p.className} ${p.getAttribute('data-row-id')} ${cells.length}` : 'none');
+        return;
+      }
+      const cell = cells[0]!.cloneNode(true) as Element;
+      cell.setAttribute('style', room.getAttribute('style') ?? '');
+      room.replaceWith(cell);
+    });
+    return merged;
+  };
+
+  const LOOKS = {
+    plain: { propsSecond: { title: ['a'], width: '50%' } },
+    scroll: { canUp: true, isScroll: { width: '150%', secondTopPd: true } },
+    frozen: { canUp: true, isScroll: { width: '150%', secondTopPd: true, isScrollLeft: true } },
+  };
+  for (const layout of ['plain', 'scroll', 'frozen'] as const) {
     it(`${layout} layout: for odd records, after taps and after the page changes records in place`, async () => {
       layOutRows();
       vi.spyOn(console, 'warn').mockImplementation(() => {});
-      const looks = layout === 'scroll' ? { canUp: true, isScroll: { width: '150%', secondTopPd: true } } : { propsSecond: { title: ['a'], width: '50%' } };
       const table = (rows: RowRecord[]) => {
-        const td = reactive<TabListData>({ props: cols, data: rows, ...looks });
+        const td = reactive<TabListData>({ props: cols, data: rows, ...LOOKS[layout] });
         return { td, w: track(mount(TabList, { props: { tableData: td }, attachTo: document.body })) };
       };
       const short = table(odd());
       const long = table([...odd(), ...Array.from({ length: 200 }, (_, i) => ({ id: `z${i}`, name: `z${i}` }))]);
       await poolDrawn();
       expect(long.w.findAll('.tl__gap')).toHaveLength(2);
-      const blocks = (w: VueWrapper) => w.findAll('.tl__body > .ts').slice(0, odd().length).map((b) => shape(b.element));
+      const blocks = (w: VueWrapper) => {
+        const shown = w.findAll('.tl__body > .ts').slice(0, odd().length).map((b) => b.element);
+        if (layout !== 'frozen' || w === short.w) return shown.map(shape);
+        const parts = w.findAll('.tl__col > .ts').map((b) => b.element);
+        return shown.map((b, i) => shape(withColumn(b, parts[i]!)));
+      };
+      const tapRow = (w: VueWrapper, id: string) => w.find(`.ts[data-row-id="${id}"] > .ts__row`).trigger('click');
       const step = async (act: (t: { td: TabListData; w: VueWrapper }) => unknown): Promise<void> => {
         for (const t of [short, long]) await act(t);
         await flushPromises();
         expect(blocks(long.w)).toEqual(blocks(short.w));
       };
       await step(() => {});
-      await step(({ w }) => w.find('.ts[data-row-id="c"] > .ts__row').trigger('click'));
-      await step(({ w }) => w.find('.ts[data-row-id="h"] > .ts__row').trigger('click'));
+      await step(({ w }) => tapRow(w, 'c'));
+      await step(({ w }) => tapRow(w, 'h'));
       await step(({ td }) => {
         td.data![1]!.name = '改';
         td.data![1]!.mode = '政';
@@ -636,13 +671,72 @@ describe('a long table\'s row blocks are those the row component draws', () => {
         td.data![4]!.childList = [{ id: 'q', name: 'q', children: [{ name: 'qq' }] }];
         delete td.data![0]!.id;
       });
-      await step(({ w }) => w.find('.ts[data-row-id="g"] > .ts__row').trigger('click'));
+      await step(({ w }) => tapRow(w, 'g'));
       await step(({ td }) => {
         td.data![4]!.show = false;
         td.props = [cols[0]!, { ...cols[1]!, default: '--' }];
       });
     });
   }
+});
+
+describe('a long table\'s frozen column', () => {
+  it('holds the first cells of the drawn rows and of open groups\' rows beside the rows, takes their taps and swallows swipes; a short list goes back to sticky cells', async () => {
+    layOutRows();
+    const data: RowRecord[] = Array.from({ length: 400 }, (_, i) => ({ id: i, name: `r${i}`, amount: i, rate: '' }));
+    data[2] = { id: 'g', name: '住宅', amount: 2, children: [{ id: 'c', name: '高层', amount: 1, children: [{ id: 'd', name: '一期' }] }] };
+    const td = reactive<TabListData>({ props: cols, data, canUp: true, isScroll: { isScrollLeft: true, width: '200%' } });
+    const pageTaps = vi.fn();
+    const w = track(mount({ components: { TabList }, setup: () => ({ td, pageTaps }), template: '<div @click="pageTaps"><TabList :table-data="td" /></div>' }, { attachTo: document.body }));
+    await poolDrawn();
+    const table = w.findComponent(TabList);
+    const ids = (scope: string) => w.findAll(`${scope} .ts`).map((b) => b.attributes('data-row-id'));
+    const column = () => w.findAll('.tl__col .ts > .ts__row > .ts__cell--first').map((c) => c.text());
+    const body = '.tl__scroll .tl__body';
+
+    // Rows without first cells (the sticky cells' rules leave the pool's rows out): the column draws them, row for row.
+    expect(w.find(body).attributes('data-pool')).toBe('');
+    expect(w.findAll(`${body} .ts__cell--first, ${body} [data-col="0"]`)).toHaveLength(0);
+    expect(ids('.tl__col')).toEqual(ids(body));
+    expect(column().slice(0, 4)).toEqual(['r0', 'r1', '住宅', 'r3']);
+    expect(w.find('.tl__col > .tl__col-gap').attributes('style')).toBe(w.find(`${body} > .tl__gap`).attributes('style'));
+
+    // A tap on a first cell opens its group, nested groups too; the column draws the child rows.
+    await w.find('.tl__col .ts[data-row-id="g"] > .ts__row > .ts__cell--first').trigger('click');
+    expect(td.data![2]!.show).toBe(true);
+    await w.find('.tl__col .ts[data-row-id="c"] > .ts__row').trigger('click');
+    expect(td.data![2]!.children![0]!.show).toBe(true);
+    expect(w.find(`${body} .ts[data-row-id="c"]`).classes()).toContain('is-open');
+    expect(ids('.tl__col')).toEqual(ids(body));
+    expect(column().slice(2, 5)).toEqual(['住宅', '高层', '一期']);
+    expect(w.find('.tl__col .ts[data-row-id="g"] .ts__arrow').classes()).toContain('ts__arrow--open');
+    expect(pageTaps).not.toHaveBeenCalled();
+
+    // A swipe that starts on the column turns no flag and leaves the area where it is.
+    const area = w.find('.tl__scroll').element as HTMLElement;
+    const cell = w.find('.tl__col .ts[data-row-id="1"] .ts__cell--first');
+    await cell.trigger('touchstart', { touches: [{ clientX: 40, clientY: 100 }] });
+    await cell.trigger('touchmove', { touches: [{ clientX: 5, clientY: 102 }] });
+    const vm = table.vm as unknown as { horizontal: boolean; vertical: boolean };
+    expect([vm.horizontal, vm.vertical]).toEqual([false, true]);
+    expect(area.scrollLeft).toBe(0);
+
+    // A sort: the column's cells follow their rows.
+    await tapSort(w, 'amount');
+    await tapSort(w, 'amount');
+    expect(column().slice(0, 2)).toEqual(['r399', 'r398']);
+    expect(ids('.tl__col')).toEqual(ids(body));
+    await w.find('.tl__col .ts[data-row-id="398"] > .ts__row').trigger('click');
+    expect(td.data![1]!.show).toBeUndefined();
+
+    // A short list: row components with sticky first cells, and no column.
+    td.data = data.slice(0, 3);
+    await flushPromises();
+    expect(w.find(body).attributes('data-pool')).toBeUndefined();
+    expect(w.find(body).classes()).toContain('tl__body--frozen');
+    expect(w.findAll(`${body} > .ts > .ts__row > .ts__cell--first`).map((c) => c.text())).toEqual(['r0', 'r1', '住宅']);
+    expect(w.find('.tl__col').exists()).toBe(false);
+  });
 });
 
 describe('long tables and shared expansion', () => {

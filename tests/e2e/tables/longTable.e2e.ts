@@ -1,13 +1,16 @@
 // A long table draws only the rows near the screen and measures its columns as rows come into view:
 // a row with far wider figures than the first screen's, brought into view by a scroll, by a sort
-// and by opening its group, gets columns wide enough to show them whole.
-import { expect, test, type Page } from '@playwright/test';
+// and by opening its group, gets columns wide enough to show them whole. Its frozen first column is
+// drawn apart from its rows: each of its cells must stand level with its row, over the row's room
+// for it, at every width and font scale, with groups open, and stay at the left edge when the rows
+// scroll sideways; taps on it open groups, swipes that start on it are swallowed.
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Server } from 'node:http';
 import { buildBenchPage, serve } from '../../../scripts/bench';
-import { fitFaults } from '../fit/check';
+import { SCALES, fitFaults, useScale } from '../fit/check';
 import { BENCH_COLUMNS, benchRows } from '../../bench/data';
 import type { RowRecord } from '../../../dashboard/widgets/tables/types';
 
@@ -122,7 +125,15 @@ test('scroll layout: after a sort, the cells of the columns out of view show the
   await page.goto(`${base}/index.html#bench-scroll`);
   await page.waitForFunction(() => (window as unknown as { __bench?: unknown }).__bench !== undefined);
   const wrong = async (): Promise<string[]> => {
-    const shown = await page.evaluate((body) => [...document.querySelectorAll<HTMLElement>(`${body} .ts`)].map((el) => ({ id: el.dataset.rowId ?? '', texts: [...el.querySelectorAll<HTMLElement>(':scope > .ts__row > [data-col]')].map((c) => c.textContent ?? '') })), body);
+    // The first cells are in the frozen column, a part for each row (child rows too) in the same order.
+    const shown = await page.evaluate((body) => {
+      const parts = [...document.querySelectorAll<HTMLElement>('.tl__col .ts')];
+      return [...document.querySelectorAll<HTMLElement>(`${body} .ts`)].map((el, i) => {
+        const first = parts[i]?.dataset.rowId === el.dataset.rowId ? parts[i]!.querySelector(':scope > .ts__row > [data-col="0"]') : null;
+        const texts = [...el.querySelectorAll<HTMLElement>(':scope > .ts__row > [data-col]')].map((c) => c.textContent ?? '');
+        return { id: el.dataset.rowId ?? '', texts: [first?.textContent ?? '(no column cell)', ...texts] };
+      });
+    }, body);
     return shown.filter((r) => JSON.stringify(r.texts) !== JSON.stringify(expected.get(r.id))).map((r) => `${r.id}: ${r.texts.join(' ')}`);
   };
   // The last column's control: tapping it scrolls the area sideways, the first figure columns out of view.
@@ -161,4 +172,110 @@ test('a long table shows its first rows with its header, also while the code tha
   expect(shown.filter((f) => f.rows === 0)).toEqual([]);
   // The rows drawn meanwhile are the list's first ones.
   await expect(page.locator('.tl__scroll .tl__body > .ts').first()).toHaveAttribute('data-row-id', 'r0');
+});
+
+/** The scrolling layout's body, whose rows the frozen column stands beside. */
+const BODY = '.tl__scroll .tl__body';
+
+/**
+ * Every drawn row (child rows included) against its part in the column, as faults: the part
+ * must carry the row's id, its row line must have the row line's top and height, and its cell
+ * must lie where the row keeps room for it (`shifted`: at the table's left edge instead), and be
+ * what a finger there touches.
+ */
+async function misaligned(page: Page, shifted: boolean): Promise<string[]> {
+  return page.evaluate(
+    ({ body, shifted }) => {
+      const faults: string[] = [];
+      const rows = [...document.querySelectorAll<HTMLElement>(`${body} .ts`)];
+      const parts = [...document.querySelectorAll<HTMLElement>('.tl__col .ts')];
+      if (rows.length === 0 || parts.length !== rows.length) return [`${rows.length} rows, ${parts.length} column parts`];
+      const stage = document.querySelector('.tl__stage')!.getBoundingClientRect();
+      const near = (a: number, b: number) => Math.abs(a - b) <= 0.5;
+      rows.forEach((row, i) => {
+        const part = parts[i]!;
+        const id = row.dataset.rowId ?? '';
+        if (part.dataset.rowId !== id) faults.push(`row ${i} ${id}: part ${part.dataset.rowId}`);
+        const line = row.querySelector(':scope > .ts__row')!.getBoundingClientRect();
+        const partLine = part.querySelector(':scope > .ts__row')!.getBoundingClientRect();
+        const room = row.querySelector(':scope > .ts__row > .ts__cell--room')?.getBoundingClientRect();
+        const cell = part.querySelector<HTMLElement>(':scope > .ts__row > [data-col="0"]');
+        if (!room || !cell) {
+          faults.push(`${id}: room ${!!room}, cell ${!!cell}`);
+          return;
+        }
+        const box = cell.getBoundingClientRect();
+        if (!near(partLine.top, line.top) || !near(partLine.height, line.height)) faults.push(`${id}: line [${partLine.top}, +${partLine.height}] against the row's [${line.top}, +${line.height}]`);
+        const left = shifted ? stage.left : room.left;
+        if (!near(box.left, left) || !near(box.width, room.width)) faults.push(`${id}: cell [${box.left}, +${box.width}] against [${left}, +${room.width}]`);
+        const y = box.top + box.height / 2;
+        if (y > 1 && y < document.documentElement.clientHeight - 1) {
+          const hit = document.elementFromPoint(box.left + box.width / 2, y);
+          if (!hit || !cell.contains(hit)) faults.push(`${id}: a finger on the cell touches ${hit?.className}`);
+        }
+      });
+      const heads = [...document.querySelectorAll('.tl__scroll > .tl__head, .tl__frozen .tl__head')].map((h) => h.getBoundingClientRect().height);
+      if (heads.length !== 2 || !near(heads[0]!, heads[1]!)) faults.push(`header heights ${heads.join(', ')}`);
+      return faults;
+    },
+    { body: BODY, shifted },
+  );
+}
+
+/** A one-finger swipe from (x, y) by (dx, dy), as the touch screen sends it. */
+async function swipe(cdp: CDPSession, x: number, y: number, dx: number, dy: number): Promise<void> {
+  const at = (f: number) => [{ x: x + dx * f, y: y + dy * f, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / 8) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const scrollLeft = (page: Page) => page.locator('.tl__scroll').evaluate((el) => el.scrollLeft);
+
+for (const width of [375, 320]) {
+  for (const scale of SCALES) {
+    test(`at ${width} px, font scale +${scale} rem: each column cell stands level with its row, with groups open and after a sideways scroll`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 812 });
+      await useScale(page, scale);
+      await page.goto(`${base}/index.html#bench-scroll`);
+      await page.waitForFunction(() => (window as unknown as { __bench?: unknown }).__bench !== undefined);
+      await page.evaluate(() => (window as unknown as { __bench: { scrollTo(f: number): void } }).__bench.scrollTo(0.3));
+      await expect(page.locator(`${BODY} > .ts`).first()).toBeAttached();
+
+      // Two groups opened by taps on their first cells, in the column.
+      for (const k of [1, 3]) {
+        const group = page.locator('.tl__col > .ts.is-group:not(.is-open)').nth(k);
+        const id = await group.getAttribute('data-row-id');
+        await group.locator(':scope > .ts__row').tap();
+        await expect(page.locator(`${BODY} > .ts.is-open[data-row-id="${id}"] .ts__children > .ts`).first()).toBeVisible();
+      }
+      await expect.poll(() => misaligned(page, false)).toEqual([]);
+
+      await page.locator('.tl__scroll').evaluate((el) => (el.scrollLeft = 150));
+      await expect(page.locator('.tl__frozen')).toHaveClass(/is-shifted/);
+      await expect.poll(() => misaligned(page, true)).toEqual([]);
+    });
+  }
+}
+
+test('a swipe that starts on the column moves neither the rows nor the page; the same swipe on the figures scrolls them', async ({ page }) => {
+  await page.goto(`${base}/index.html#bench-scroll`);
+  await page.waitForFunction(() => (window as unknown as { __bench?: unknown }).__bench !== undefined);
+  await page.evaluate(() => (window as unknown as { __bench: { scrollTo(f: number): void } }).__bench.scrollTo(0.3));
+  const cdp = await page.context().newCDPSession(page);
+  // A row in the middle of the screen: its first cell, and a figure of it.
+  const middle = () => page.evaluate((body) => [...document.querySelectorAll(`${body} > .ts`)].findIndex((r) => Math.abs(r.getBoundingClientRect().top - window.innerHeight / 2) < 40), BODY);
+  await expect.poll(middle).toBeGreaterThanOrEqual(0);
+  const at = await middle();
+  const cell = await page.locator('.tl__col > .ts').nth(at).locator('[data-col="0"]').boundingBox();
+  const figure = await page.locator(`${BODY} > .ts`).nth(at).locator('[data-col="2"]').boundingBox();
+  const pageY = await page.evaluate(() => window.scrollY);
+
+  await swipe(cdp, cell!.x + cell!.width / 2, cell!.y + cell!.height / 2, -100, -60);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  expect(await scrollLeft(page)).toBe(0);
+  expect(await page.evaluate(() => window.scrollY)).toBe(pageY);
+
+  await swipe(cdp, figure!.x + figure!.width / 2, figure!.y + figure!.height / 2, -100, -60);
+  await expect.poll(() => scrollLeft(page)).toBeGreaterThan(0);
 });
