@@ -1,0 +1,82 @@
+// Short labels and tags that must stay whole: on one line, inside the shape drawn for them and level
+// with what they label, at the narrow and wide phone widths with the large font scale. Phones'
+// fonts draw Chinese glyphs at different widths (some round each glyph up to whole pixels): the
+// labels are checked with their glyphs spaced 5% wider than this machine's font draws them.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { useScale } from './check';
+
+/** How many lines the element's text takes. */
+const lines = (el: Locator) =>
+  el.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size;
+  });
+
+/** The element's text box (its glyphs, not its element box). */
+const textBox = (el: Locator) =>
+  el.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const r = range.getBoundingClientRect();
+    return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+  });
+
+const box = async (el: Locator) => (await el.boundingBox())!;
+
+/** Draws the labels `selector` finds with glyphs 5% wider, as a font with wider glyphs would. */
+async function widerGlyphs(page: Page, selector: string) {
+  await page.addStyleTag({ content: `${selector} { letter-spacing: 0.05em; }` });
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
+async function openPanPlan(page: Page) {
+  await page.goto('/dashboard/#/client/home/panPlan');
+  await expect(page.locator('.pan-plan .node__plan').first()).toHaveText('03-18');
+  await page.evaluate(() => document.fonts.ready);
+  await widerGlyphs(page, '.pan-plan .captions__col, .pan-plan .node__today-text');
+}
+
+/** The app's large font scale: one step up from the defaults. */
+const LARGE = 0.1;
+
+for (const width of [320, 414]) {
+  test.describe(`${width} px, large font scale`, () => {
+    test.use({ viewport: { width, height: 812 } });
+    test.beforeEach(async ({ page }) => useScale(page, LARGE));
+
+    test('panorama plan: the "今天" tag holds its text on one line inside its bubble, clear of the marker', async ({ page }) => {
+      await openPanPlan(page);
+      const row = page.locator('.pan-plan .node').nth(3);
+      const tag = row.locator('.node__today');
+      const text = tag.locator('.node__today-text');
+      await expect(text).toHaveText('今天');
+      expect(await lines(text)).toBe(1);
+      const [t, b, marker] = [await textBox(text), await box(tag), await box(row.locator('.node__marker'))];
+      // The bubble's picture is stretched to the tag; its body ends at 38/44 of the width, where
+      // the arrow pointing at the marker begins: the text stays on the body.
+      expect(t.left).toBeGreaterThanOrEqual(b.x);
+      expect(t.right).toBeLessThanOrEqual(b.x + (b.width * 38) / 44);
+      expect(Math.abs((t.top + t.bottom) / 2 - (b.y + b.height / 2))).toBeLessThanOrEqual(1.5);
+      expect(b.x).toBeGreaterThanOrEqual((await box(row.locator('.node__strip'))).x);
+      expect(b.x + b.width).toBeLessThanOrEqual(marker.x);
+    });
+
+    test('panorama plan: "计划时间" and "完成时间" stay on one line, right-aligned with their date columns', async ({ page }) => {
+      await openPanPlan(page);
+      const captions = page.locator('.pan-plan .captions__col');
+      await expect(captions).toHaveText(['计划时间', '完成时间']);
+      const [plan, real] = [await box(captions.nth(0)), await box(captions.nth(1))];
+      for (const caption of [captions.nth(0), captions.nth(1)]) expect(await lines(caption)).toBe(1);
+      expect((await textBox(captions.nth(0))).right).toBeLessThanOrEqual((await textBox(captions.nth(1))).left);
+      for (const [i, cells] of [[0, '.node__plan'], [1, '.node__real']] as const) {
+        const col = i === 0 ? plan : real;
+        for (const cell of await page.locator(`.pan-plan ${cells}`).all()) {
+          const c = await box(cell);
+          expect(Math.abs(c.x + c.width - (col.x + col.width)), `${cells} right edge`).toBeLessThanOrEqual(1);
+          expect(Math.abs(c.width - col.width), `${cells} width`).toBeLessThanOrEqual(1);
+        }
+      }
+    });
+  });
+}
