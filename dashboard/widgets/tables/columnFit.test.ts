@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { LABEL_SHARE, columnWidths, widthPx } from './columnFit';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LABEL_SHARE, columnWidths, whenIdle, widthPx } from './columnFit';
 
 describe('widthPx', () => {
   it.each([
@@ -59,5 +59,79 @@ describe('columnWidths', () => {
     expect(out.row).toBe(row);
     // No column is ever narrower than its content (the label up to its share).
     out.cols.forEach((w, i) => expect(w).toBeGreaterThanOrEqual(Math.min(natural[i]!, i === 0 ? LABEL_SHARE * room : Infinity)));
+  });
+});
+
+describe('whenIdle', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** Stands in for the browser's idle and frame callbacks; `idle()` runs the idle callbacks asked for so far. */
+  function browser() {
+    let idles: (() => void)[] = [];
+    const frames: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => idles.push(cb));
+    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb));
+    return {
+      frames,
+      pendingIdle: () => idles.length,
+      idle() {
+        const now = idles;
+        idles = [];
+        for (const cb of now) cb();
+      },
+    };
+  }
+
+  it('runs what a tap asks for together in one idle callback, in order, with no frame callback inside the frame', () => {
+    const b = browser();
+    const ran: string[] = [];
+    whenIdle(() => ran.push('held rows'));
+    whenIdle(() => ran.push('column fit'));
+    expect(ran).toEqual([]);
+    expect(b.pendingIdle()).toBe(1);
+    expect(b.frames).toEqual([]);
+    b.idle();
+    expect(ran).toEqual(['held rows', 'column fit']);
+  });
+
+  it('leaves work asked for while it runs to the next idle moment, and one failing piece of work to the page', () => {
+    vi.useFakeTimers();
+    try {
+      const b = browser();
+      const ran: string[] = [];
+      whenIdle(() => {
+        ran.push('first step');
+        whenIdle(() => ran.push('next step'));
+      });
+      whenIdle(() => {
+        throw new Error('broken step');
+      });
+      whenIdle(() => ran.push('after the broken one'));
+      b.idle();
+      expect(ran).toEqual(['first step', 'after the broken one']);
+      // The failure is thrown again on its own, where the page's error handler sees it.
+      expect(() => vi.runOnlyPendingTimers()).toThrow('broken step');
+      b.idle();
+      expect(ran).toEqual(['first step', 'after the broken one', 'next step']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('waits for the next frame itself where the browser has no idle callbacks', () => {
+    vi.useFakeTimers();
+    try {
+      const b = browser();
+      vi.stubGlobal('requestIdleCallback', undefined);
+      const ran: string[] = [];
+      whenIdle(() => ran.push('work'));
+      vi.runAllTimers();
+      expect(ran).toEqual([]);
+      b.frames.shift()!();
+      vi.runAllTimers();
+      expect(ran).toEqual(['work']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

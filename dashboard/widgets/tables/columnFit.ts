@@ -145,12 +145,35 @@ export function growColumns(root: HTMLElement, fit: Fit, rows: Iterable<HTMLElem
 /** How a table's rows tell its column fit that one of them was drawn with other content or look. */
 export const DRAWN_ROW: InjectionKey<(row: HTMLElement) => void> = Symbol('drawn row');
 
-/** After the next frame, when the page is idle (soon in any case). */
+/** The work waiting for the next idle moment, in the order it was asked for. */
+let idleRuns: (() => void)[] = [];
+
+function runIdle(): void {
+  const runs = idleRuns;
+  idleRuns = [];
+  for (const run of runs) {
+    try {
+      run();
+    } catch (err) {
+      // One failing piece of work leaves the others to run; the error still reaches the page's handler.
+      setTimeout(() => {
+        throw err;
+      });
+    }
+  }
+}
+
+/**
+ * After the next frame, when the page is idle (soon in any case). All that a tap asks for waits
+ * for one idle callback, asked for before the frame: the browser starts idle periods once a
+ * frame is done, and one asked for during an idle period waits for the next. Only without idle
+ * callbacks does it wait for the next frame itself (a frame callback runs inside that frame).
+ */
 export function whenIdle(run: () => void): void {
-  requestAnimationFrame(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 300 });
-    else setTimeout(run, 0);
-  });
+  idleRuns.push(run);
+  if (idleRuns.length > 1) return;
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(runIdle, { timeout: 300 });
+  else requestAnimationFrame(() => setTimeout(runIdle, 0));
 }
 
 /**
