@@ -67,17 +67,18 @@ describe('whenIdle', () => {
 
   /** Stands in for the browser's idle and frame callbacks; `idle()` runs the idle callbacks asked for so far. */
   function browser() {
-    let idles: (() => void)[] = [];
+    let idles: ((deadline: IdleDeadline) => void)[] = [];
     const frames: (() => void)[] = [];
-    vi.stubGlobal('requestIdleCallback', (cb: () => void) => idles.push(cb));
+    vi.stubGlobal('requestIdleCallback', (cb: (deadline: IdleDeadline) => void) => idles.push(cb));
     vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb));
     return {
       frames,
       pendingIdle: () => idles.length,
-      idle() {
+      /** Runs the idle callbacks asked for so far; `left()` says how much of the idle moment remains. */
+      idle(left: () => number = () => 50) {
         const now = idles;
         idles = [];
-        for (const cb of now) cb();
+        for (const cb of now) cb({ didTimeout: false, timeRemaining: left });
       },
     };
   }
@@ -116,6 +117,21 @@ describe('whenIdle', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('leaves the rest to the next idle moment once a long piece of work has used this one up', () => {
+    const b = browser();
+    const ran: string[] = [];
+    let left = 10;
+    whenIdle(() => {
+      ran.push('sort order');
+      left = 0;
+    });
+    for (const step of ['held rows', 'column fit']) whenIdle(() => ran.push(step));
+    b.idle(() => left);
+    expect(ran).toEqual(['sort order']);
+    b.idle();
+    expect(ran).toEqual(['sort order', 'held rows', 'column fit']);
   });
 
   it('waits for the next frame itself where the browser has no idle callbacks', () => {

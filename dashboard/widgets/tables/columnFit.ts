@@ -147,13 +147,28 @@ export const DRAWN_ROW: InjectionKey<(row: HTMLElement) => void> = Symbol('drawn
 
 /** The work waiting for the next idle moment, in the order it was asked for. */
 let idleRuns: (() => void)[] = [];
+let idleAsked = false;
 
-function runIdle(): void {
+function askIdle(): void {
+  if (idleAsked) return;
+  idleAsked = true;
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(runIdle, { timeout: 300 });
+  else requestAnimationFrame(() => setTimeout(runIdle, 0));
+}
+
+function runIdle(deadline?: IdleDeadline): void {
+  idleAsked = false;
   const runs = idleRuns;
   idleRuns = [];
-  for (const run of runs) {
+  for (let i = 0; i < runs.length; i++) {
+    // Once the idle moment is used up (a sort order worked out takes one), the rest waits for the next.
+    if (i > 0 && deadline && !deadline.didTimeout && deadline.timeRemaining() <= 0) {
+      idleRuns = [...runs.slice(i), ...idleRuns];
+      askIdle();
+      return;
+    }
     try {
-      run();
+      runs[i]!();
     } catch (err) {
       // One failing piece of work leaves the others to run; the error still reaches the page's handler.
       setTimeout(() => {
@@ -161,19 +176,19 @@ function runIdle(): void {
       });
     }
   }
+  if (idleRuns.length > 0) askIdle();
 }
 
 /**
- * After the next frame, when the page is idle (soon in any case). All that a tap asks for waits
- * for one idle callback, asked for before the frame: the browser starts idle periods once a
- * frame is done, and one asked for during an idle period waits for the next. Only without idle
- * callbacks does it wait for the next frame itself (a frame callback runs inside that frame).
+ * After the next frame, when the page is idle (soon in any case). What a tap asks for waits for
+ * one idle callback, asked for before the frame: the browser starts idle periods once a frame is
+ * done, and one asked for during an idle period waits for the next. Only without idle callbacks
+ * does it wait for the next frame itself (a frame callback runs inside that frame). Work asked for
+ * while the idle work runs waits for the next idle moment.
  */
 export function whenIdle(run: () => void): void {
   idleRuns.push(run);
-  if (idleRuns.length > 1) return;
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(runIdle, { timeout: 300 });
-  else requestAnimationFrame(() => setTimeout(runIdle, 0));
+  askIdle();
 }
 
 /**
