@@ -5,7 +5,6 @@
 // module is evaluated, first of all) and the rest runs once they are painted.
 import { handOverStartScreen, headStart } from '@/screens/operating/startScreen';
 import { createApp } from 'vue';
-import 'nprogress/nprogress.css';
 // The toast's styles in the kit's order, without the kit's icon font (text toasts draw no icon;
 // the pages that show a toast still import its full style, icons included, in their own bundle).
 import 'vant/es/style/base.css';
@@ -55,11 +54,10 @@ function startUp(): void {
   attachStoreEnv({ router });
   const g = app.config.globalProperties;
 
-  // 1. The progress indicator follows every route change. Its library comes in a chunk of its own,
+  // 1. The progress indicator follows every route change. Its code comes in a chunk of its own,
   //    fetched now (the start route does without it until then); the hooks act on it in their order.
-  //    The bar is drawn for the eye only: the library's own template gives it a role that does not exist.
-  const progress = import('nprogress').then(
-    ({ default: NProgress }) => NProgress.configure({ showSpinner: false, barSelector: '.bar', template: '<div class="bar" aria-hidden="true"><div class="peg"></div></div>' }),
+  const progress = import('./router/progress').then(
+    ({ createRouteProgress }) => createRouteProgress(),
     () => null,
   );
   router.beforeEach(() => {
