@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rowLines, rowWindow } from './nearRows';
+import { partOnScreen, rowLines, rowWindow, rowsOnScreen } from './nearRows';
 import type { RowRecord } from './types';
 
 const flat = (n: number): RowRecord[] => Array.from({ length: n }, (_, i) => ({ id: i }));
@@ -27,5 +27,18 @@ describe('row window of long tables', () => {
     const gapped = rowWindow(flat(10), 10, 40, 60, () => 2);
     // Rows are 12 px apart: row 3 spans 36..48, row 5 starts at 60.
     expect(gapped).toEqual({ from: 3, to: 6, top: 36, bottom: 48 });
+  });
+});
+
+describe('rows on the screen', () => {
+  // 300 rows of 30 px, some opened and some standing apart (kinds "7"/"9" add a gap after them).
+  const list: RowRecord[] = flat(300).map((row, i) => (i % 7 === 3 ? { ...row, show: true, children: flat(1 + (i % 3)) } : i % 11 === 5 ? { ...row, type: '7' } : row));
+  const at = (top: number) => ({ getBoundingClientRect: () => ({ top }) }) as HTMLElement;
+
+  it.each([[200], [0], [-35], [-1234.5], [-4000], [-30 * 400]])('found among the drawn rows as a walk over the whole list finds them, body top at %d px', (top) => {
+    const body = at(top);
+    const drawn = partOnScreen(list, body, 30, true);
+    const whole = partOnScreen(list, body, 30, false);
+    expect(rowsOnScreen(list, body, 30, drawn)).toEqual({ from: whole.from, to: whole.to });
   });
 });

@@ -59,12 +59,27 @@ export function rowGaps(): (row: RowRecord) => number {
   return (row) => (standsApart(row) ? gap : 0);
 }
 
+function screenHeight(): number {
+  return window.innerHeight || document.documentElement.clientHeight;
+}
+
 /**
  * The part of `list` whose rows, `line` px high from the top of `body`, are on the screen, or with
- * `around` those within one screen above it and two below (the part a long table draws).
+ * `around` those within one screen above it and one below (the part a long table draws).
  */
 export function partOnScreen(list: readonly RowRecord[], body: HTMLElement, line: number, around: boolean): RowWindow {
   const top = body.getBoundingClientRect().top;
-  const screen = window.innerHeight || document.documentElement.clientHeight;
+  const screen = screenHeight();
   return around ? rowWindow(list, line, -top - screen, -top + 2 * screen, rowGaps()) : rowWindow(list, line, -top, -top + screen, rowGaps());
+}
+
+/**
+ * The rows of `list` on the screen, as `partOnScreen` finds them, looked for only among the rows
+ * of `drawn` (a part around the screen, worked out for the same list and layout): a sort asks for
+ * both, and the walk over thousands of rows is then made once.
+ */
+export function rowsOnScreen(list: readonly RowRecord[], body: HTMLElement, line: number, drawn: RowWindow): { from: number; to: number } {
+  const y = -body.getBoundingClientRect().top - drawn.top;
+  const part = rowWindow(list.slice(drawn.from, drawn.to), line, y, y + screenHeight(), rowGaps());
+  return { from: drawn.from + part.from, to: drawn.from + part.to };
 }

@@ -12,7 +12,7 @@ import { publishExpansion } from './expansion';
 import { blockClass, blockStyle, rowView, type RowLook, type RowView } from './rowBlocks';
 import { rowLines, standsApart } from './nearRows';
 
-export { partOnScreen } from './nearRows';
+export { partOnScreen, rowsOnScreen } from './nearRows';
 import type { RowRecord } from './types';
 
 /**
