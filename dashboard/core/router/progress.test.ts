@@ -51,16 +51,15 @@ describe('route progress bar', () => {
     running!.currentTime = 2000; // a page still downloading
     bar.done();
     expect(running!.cancelled).toBe(true);
-    const [move, fade] = live(made);
+    const [end] = live(made);
     const from = placeAt(2000);
     expect(from).toBeGreaterThan(START_AT);
-    expect(shareOf(move!.keyframes[0]!)).toBeCloseTo(from, 5);
-    expect(shareOf(move!.keyframes[1]!)).toBeCloseTo(leapFrom(from, () => 0.5), 5);
-    expect(shareOf(move!.keyframes.at(-1)!)).toBe(1);
-    expect(fade!.keyframes.at(-1)!.opacity).toBe(0);
+    expect(shareOf(end!.keyframes[0]!)).toBeCloseTo(from, 5);
+    expect(shareOf(end!.keyframes[1]!)).toBeCloseTo(leapFrom(from, () => 0.5), 5);
+    expect(end!.keyframes.map((k) => [shareOf(k), k.opacity]).slice(2)).toEqual([[1, 1], [1, 1], [1, 0]]);
 
     // Faded out, the bar is back at rest: nothing left running, the element kept for the next change.
-    fade!.finish();
+    end!.finish();
     expect(live(made)).toEqual([]);
     expect(document.querySelectorAll('.route-progress')).toHaveLength(1);
   });
@@ -73,7 +72,8 @@ describe('route progress bar', () => {
     expect(made).toHaveLength(1);
     bar.done();
     bar.done(); // a second done has nothing to end
-    expect(live(made)).toHaveLength(2);
+    expect(live(made)).toHaveLength(1);
+    expect(live(made)[0]).not.toBe(made[0]);
     bar.start();
     const now = live(made);
     expect(now).toHaveLength(1);

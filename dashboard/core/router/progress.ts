@@ -2,7 +2,7 @@
 // before a route change, creeps on while the change waits (a page still downloading), runs to the
 // end once the change is done and fades out. It moves by animations of its transform and opacity
 // alone, which the browser runs off the page's thread: no step reads or forces the page's layout
-// and no timers run while it moves, so a tab tap pays only for starting two animations. (A bar
+// and no timers run while it moves, so a route change pays only for starting one animation and then another. (A bar
 // driven from script, stepped by timers and forcing a layout at each step to restart its CSS
 // transition, cost a tab tap ~20 ms at a phone's speed, and the chart page twice that.)
 import './progress.css';
@@ -47,7 +47,7 @@ export function createRouteProgress(parent: HTMLElement = document.body, random:
   let root: HTMLElement | null = null;
   let bar: HTMLElement | null = null;
   let running: Animation | null = null;
-  let ending: Animation[] = [];
+  let ending: Animation | null = null;
 
   const draw = (): boolean => {
     if (!root) {
@@ -61,15 +61,11 @@ export function createRouteProgress(parent: HTMLElement = document.body, random:
     return typeof bar!.animate === 'function';
   };
 
-  const stopEnding = () => {
-    for (const a of ending) a.cancel();
-    ending = [];
-  };
-
   return {
     start() {
       if (running || !draw()) return;
-      stopEnding();
+      ending?.cancel();
+      ending = null;
       const creepMs = ((CREEP_TO - START_AT) / CREEP_PER_S) * 1000;
       running = bar!.animate(
         [
@@ -86,21 +82,23 @@ export function createRouteProgress(parent: HTMLElement = document.body, random:
       const leap = leapFrom(from, random);
       running.cancel();
       running = null;
-      const total = 4 * STEP_MS;
-      const move = bar!.animate(
+      // A leap, the rest of the way, a moment at the end, then the fade: one step each.
+      const end = bar!.animate(
         [
-          { transform: shift(from), easing: 'ease' },
-          { transform: shift(leap), easing: 'ease', offset: 0.25 },
-          { transform: shift(1), offset: 0.5 },
-          { transform: shift(1) },
+          { transform: shift(from), opacity: 1, easing: 'ease' },
+          { transform: shift(leap), opacity: 1, easing: 'ease', offset: 0.25 },
+          { transform: shift(1), opacity: 1, offset: 0.5 },
+          { transform: shift(1), opacity: 1, offset: 0.75 },
+          { transform: shift(1), opacity: 0 },
         ],
-        { duration: total, fill: 'forwards' },
+        { duration: 4 * STEP_MS, fill: 'forwards' },
       );
-      const fade = bar!.animate([{ opacity: 1 }, { opacity: 1, offset: 0.75 }, { opacity: 0 }], { duration: total, fill: 'forwards' });
-      ending = [move, fade];
+      ending = end;
       // Once faded, the bar goes back to rest (transparent, by its style).
-      fade.onfinish = () => {
-        if (ending.includes(fade)) stopEnding();
+      end.onfinish = () => {
+        if (ending !== end) return;
+        end.cancel();
+        ending = null;
       };
     },
   };
