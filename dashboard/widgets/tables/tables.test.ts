@@ -681,7 +681,7 @@ describe('a long table\'s row blocks are those the row component draws', () => {
 });
 
 describe('a long table\'s frozen column', () => {
-  it('holds the first cells of the drawn rows and of open groups\' rows beside the rows, takes their taps and swallows swipes; a short list goes back to sticky cells', async () => {
+  it('holds the first cells of the drawn rows and of open groups\' rows beside the rows, takes their taps and swallows swipes; turned off by the page, or with a short list, the rows draw their own first cells again', async () => {
     layOutRows();
     const data: RowRecord[] = Array.from({ length: 400 }, (_, i) => ({ id: i, name: `r${i}`, amount: i, rate: '' }));
     data[2] = { id: 'g', name: '住宅', amount: 2, children: [{ id: 'c', name: '高层', amount: 1, children: [{ id: 'd', name: '一期' }] }] };
@@ -728,6 +728,17 @@ describe('a long table\'s frozen column', () => {
     expect(ids('.tl__col')).toEqual(ids(body));
     await w.find('.tl__col .ts[data-row-id="398"] > .ts__row').trigger('click');
     expect(td.data![1]!.show).toBeUndefined();
+
+    // A page that turns the frozen column off and on: the rows draw their first cells again, then the column does.
+    td.isScroll!.isScrollLeft = false;
+    await flushPromises();
+    expect(w.find('.tl__col').exists()).toBe(false);
+    expect(w.findAll(`${body} > .ts > .ts__row > .ts__cell--first`).map((c) => c.text()).slice(0, 2)).toEqual(['r399', 'r398']);
+    expect(w.findAll(`${body} .ts__cell--room`)).toHaveLength(0);
+    td.isScroll!.isScrollLeft = true;
+    await flushPromises();
+    expect(column().slice(0, 2)).toEqual(['r399', 'r398']);
+    expect(ids('.tl__col')).toEqual(ids(body));
 
     // A short list: row components with sticky first cells, and no column.
     td.data = data.slice(0, 3);
