@@ -4,6 +4,8 @@
 // labels are checked with their glyphs spaced 5% wider than this machine's font draws them.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { useScale } from './check';
+import { envelope, startFeedBackend } from '../operating/feed-backend';
+import { feedSections, toConfigEntries } from '../../../server/demo/operating';
 
 /** How many lines the element's text takes. */
 const lines = (el: Locator) =>
@@ -35,6 +37,14 @@ async function openPanPlan(page: Page) {
   await expect(page.locator('.pan-plan .node__plan').first()).toHaveText('03-18');
   await page.evaluate(() => document.fonts.ready);
   await widerGlyphs(page, '.pan-plan .captions__col, .pan-plan .node__today-text');
+}
+
+/** The feed with every total of the value page fifteen digits long, some negative. */
+function fifteenDigitTotals() {
+  const sections = feedSections();
+  const totals = sections[7]!.data as Record<string, number>;
+  for (const [i, key] of Object.keys(totals).entries()) totals[key] = i % 2 ? -987654321098765 : 123456789012345.67;
+  return toConfigEntries(sections);
 }
 
 /** The app's large font scale: one step up from the defaults. */
@@ -76,6 +86,36 @@ for (const width of [320, 414]) {
           expect(Math.abs(c.x + c.width - (col.x + col.width)), `${cells} right edge`).toBeLessThanOrEqual(1);
           expect(Math.abs(c.width - col.width), `${cells} width`).toBeLessThanOrEqual(1);
         }
+      }
+    });
+
+    test('value page with fifteen-digit totals: a figure too long for its line goes under its caption whole, at the end, and the caption stays whole', async ({ page }) => {
+      const app = await startFeedBackend({ body: envelope(fifteenDigitTotals()) });
+      try {
+        await page.goto(app.url('/client/home/value'));
+        await expect(page.locator('.value-page [data-fig="ljyshz"]')).toContainText('-987,654,321,098,765');
+        await page.evaluate(() => document.fonts.ready);
+        const boxes = page.locator('.value-page .totals [data-figure]:has(> :nth-child(2))');
+        await expect(boxes.first()).toHaveAttribute('data-fit', /./);
+        let wrapped = 0;
+        for (const fig of await boxes.all()) {
+          const [caption, figure] = [fig.locator('> :first-child'), fig.locator('> :last-child')];
+          const name = await caption.innerText();
+          expect(await lines(caption), `${name}: caption lines`).toBe(1);
+          if ((await fig.getAttribute('data-fit')) !== 'wrapped') continue;
+          wrapped++;
+          const [c, f, b] = [await textBox(caption), await textBox(figure), await fig.evaluate((el) => {
+            const r = el.getBoundingClientRect();
+            const s = getComputedStyle(el);
+            return { right: r.right - parseFloat(s.paddingRight) - parseFloat(s.borderRightWidth) };
+          })];
+          expect(f.top, `${name}: figure below its caption`).toBeGreaterThanOrEqual(c.bottom - 1);
+          expect(Math.abs(f.right - b.right), `${name}: figure at the end of its line`).toBeLessThanOrEqual(1.5);
+        }
+        // Fifteen digits leave no phone's font room: the check above has met wrapped figures.
+        expect(wrapped).toBeGreaterThan(0);
+      } finally {
+        await app.close();
       }
     });
   });
