@@ -5,7 +5,6 @@
 // and no timers run while it moves, so a route change pays only for starting one animation and then another. (A bar
 // driven from script, stepped by timers and forcing a layout at each step to restart its CSS
 // transition, cost a tab tap ~20 ms at a phone's speed, and the chart page twice that.)
-import './progress.css';
 
 /** Where the bar stands when it sets off, as a share of the screen's width. */
 export const START_AT = 0.08;
@@ -39,9 +38,9 @@ export function leapFrom(from: number, random: () => number = Math.random): numb
 const shift = (share: number) => `translateX(${((share - 1) * 100).toFixed(3)}%)`;
 
 /**
- * The indicator, drawn into `parent` on first use and kept there (transparent at rest), so a route
- * change adds and removes nothing in the page. Without the browser's animations (a web view too
- * old for them) it shows nothing.
+ * The indicator (styled by the root component's page-wide rules), drawn into `parent` on first
+ * use and kept there (transparent at rest), so a route change adds and removes nothing in the
+ * page. Without the browser's animations (a web view too old for them) it shows nothing.
  */
 export function createRouteProgress(parent: HTMLElement = document.body, random: () => number = Math.random): RouteProgress {
   let root: HTMLElement | null = null;
