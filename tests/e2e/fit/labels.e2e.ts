@@ -7,12 +7,18 @@ import { useScale } from './check';
 import { envelope, startFeedBackend } from '../operating/feed-backend';
 import { feedSections, toConfigEntries } from '../../../server/demo/operating';
 
-/** How many lines the element's text takes. */
+/** How many lines the element's text takes (its texts' line boxes, not its icons'). */
 const lines = (el: Locator) =>
   el.evaluate((node) => {
-    const range = document.createRange();
-    range.selectNodeContents(node);
-    return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size;
+    const tops = new Set<number>();
+    const texts = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let t = texts.nextNode(); t; t = texts.nextNode()) {
+      if (!t.textContent?.trim()) continue;
+      const range = document.createRange();
+      range.selectNodeContents(t);
+      for (const r of range.getClientRects()) if (r.width > 0) tops.add(Math.round(r.top));
+    }
+    return tops.size;
   });
 
 /** The element's text box (its glyphs, not its element box). */
@@ -85,6 +91,30 @@ for (const width of [320, 414]) {
           const c = await box(cell);
           expect(Math.abs(c.x + c.width - (col.x + col.width)), `${cells} right edge`).toBeLessThanOrEqual(1);
           expect(Math.abs(c.width - col.width), `${cells} width`).toBeLessThanOrEqual(1);
+        }
+      }
+    });
+
+    test('panorama plan: the legend\'s items stay inside the legend box, apart from each other and each on one line', async ({ page }) => {
+      await openPanPlan(page);
+      await widerGlyphs(page, '.pan-plan .legend__item');
+      const legend = await box(page.locator('.pan-plan .legend'));
+      const items = await page.locator('.pan-plan .legend__item').all();
+      const boxes = [];
+      for (const item of items) {
+        const name = await item.innerText();
+        const b = await box(item);
+        expect(await lines(item), `${name}: lines`).toBe(1);
+        expect(b.x, `${name}: left edge`).toBeGreaterThanOrEqual(legend.x);
+        expect(b.x + b.width, `${name}: right edge`).toBeLessThanOrEqual(legend.x + legend.width);
+        boxes.push({ name, ...b });
+      }
+      for (const [i, a] of boxes.entries()) {
+        for (const b of boxes.slice(i + 1)) {
+          const sameLine = Math.abs(a.y - b.y) < Math.min(a.height, b.height) / 2;
+          if (!sameLine) continue;
+          const gap = Math.max(b.x - (a.x + a.width), a.x - (b.x + b.width));
+          expect(gap, `${a.name} / ${b.name}: space between`).toBeGreaterThanOrEqual(3);
         }
       }
     });
