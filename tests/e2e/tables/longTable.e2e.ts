@@ -279,3 +279,17 @@ test('a swipe that starts on the column moves neither the rows nor the page; the
   await swipe(cdp, figure!.x + figure!.width / 2, figure!.y + figure!.height / 2, -100, -60);
   await expect.poll(() => scrollLeft(page)).toBeGreaterThan(0);
 });
+
+test('a short table\'s sticky first cells stay at the left edge when its rows scroll sideways, rows that stand apart included', async ({ page }) => {
+  await page.goto(`${base}/index.html?part=frozen#demo`);
+  const table = page.locator('[data-demo="frozen"]');
+  await expect(table.locator('.tl__body .ts--t7')).toHaveCount(1);
+  await table.locator('.tl__scroll').evaluate((el) => (el.scrollLeft = 120));
+  const off = () =>
+    table.evaluate((t) => {
+      const left = t.querySelector('.tl__stage')!.getBoundingClientRect().left;
+      return [...t.querySelectorAll<HTMLElement>('.tl__body .ts__cell--first')].filter((c) => Math.abs(c.getBoundingClientRect().left - left) > 1).map((c) => c.textContent);
+    });
+  await expect.poll(off).toEqual([]);
+});
+
