@@ -34,7 +34,7 @@ const box = async (el: Locator) => (await el.boundingBox())!;
 
 /** Draws the labels `selector` finds with glyphs 5% wider, as a font with wider glyphs would. */
 async function widerGlyphs(page: Page, selector: string) {
-  await page.addStyleTag({ content: `${selector} { letter-spacing: 0.05em; }` });
+  await page.evaluate((css) => document.head.appendChild(document.createElement('style')).append(css), `${selector} { letter-spacing: 0.05em; }`);
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
@@ -117,6 +117,23 @@ for (const width of [320, 414]) {
           expect(gap, `${a.name} / ${b.name}: space between`).toBeGreaterThanOrEqual(3);
         }
       }
+    });
+
+    test('over-title card: the "更新至" line is never drawn over the title line, and keeps to the right', async ({ page }) => {
+      await page.goto('/dashboard/#/kit');
+      const card = page.locator('.overtitle').first();
+      await expect(card.locator('.overtitle__time')).toContainText('更新至');
+      await page.evaluate(() => document.fonts.ready);
+      await widerGlyphs(page, '.overtitle');
+      const time = await textBox(card.locator('.overtitle__time'));
+      for (const part of await card.locator('.overtitle__line > span').all()) {
+        const t = await textBox(part);
+        const apart = t.right <= time.left || time.right <= t.left || t.bottom <= time.top || time.bottom <= t.top;
+        expect(apart, `"${await part.innerText()}" and the time`).toBe(true);
+      }
+      const head = await box(card.locator('.overtitle__head'));
+      expect(time.right).toBeLessThanOrEqual(head.x + head.width + 0.5);
+      expect(time.right).toBeGreaterThan(head.x + head.width - 2);
     });
 
     test('value page with fifteen-digit totals: a figure too long for its line goes under its caption whole, at the end, and the caption stays whole', async ({ page }) => {
