@@ -1,6 +1,6 @@
-// Small controls a finger must hit: each takes a tap area of at least 24 x 24 px (the least a
-// touch screen can be relied on for) on the narrowest phone, where the layout's sizes are
-// smallest, and a tap anywhere in that area lands on the control itself.
+// Small controls a finger must hit: on the narrowest phone, where the layout's sizes are smallest,
+// each takes a tap area of at least 24 x 24 px around its centre (the least a touch screen can be
+// relied on for), and a tap anywhere in it lands on the control itself.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 const MIN_PX = 24;
@@ -24,12 +24,13 @@ const CASES: Case[] = [
     count: 3,
   },
   { screen: 'sign-in: the agreement check box', route: '/client/login', controls: (p) => p.getByRole('checkbox'), count: 1 },
+  { screen: 'new-matter form: the title bar\'s back arrow', route: '/client/cooperate/cooperate', controls: (p) => p.locator('.normal-title__back'), count: 1 },
 ];
 
 test.use({ viewport: { width: 320, height: 640 } });
 
 for (const c of CASES) {
-  test(`${c.screen}: a tap area of ${MIN_PX} px or more, all of it the control's`, async ({ page }) => {
+  test(`${c.screen}: a tap within ${MIN_PX / 2} px of the centre lands on the control`, async ({ page }) => {
     await page.goto(`/dashboard/#${c.route}`);
     await c.prepare?.(page);
     const controls = c.controls(page);
@@ -38,17 +39,16 @@ for (const c of CASES) {
       await expect(control).toBeVisible();
       const b = (await control.boundingBox())!;
       const name = (await control.textContent())?.trim() || (await control.getAttribute('aria-label'));
-      expect(b.width, `${name}: width`).toBeGreaterThanOrEqual(MIN_PX);
-      expect(b.height, `${name}: height`).toBeGreaterThanOrEqual(MIN_PX);
-      // Near each corner of the area, the tap finds the control (not a neighbour drawn over it).
-      const points = [
-        [b.x + 2, b.y + 2],
-        [b.x + b.width - 2, b.y + 2],
-        [b.x + 2, b.y + b.height - 2],
-        [b.x + b.width - 2, b.y + b.height - 2],
-      ];
-      const hits = await control.evaluate((el, pts) => pts.map(([x, y]) => el.contains(document.elementFromPoint(x!, y!))), points);
-      expect(hits, `${name}: taps near the corners`).toEqual([true, true, true, true]);
+      // The edges and corners of the square around the centre (inside it by half a pixel): the
+      // control's own box or a tap area drawn for it, not a neighbour.
+      const r = MIN_PX / 2 - 0.5;
+      const [cx, cy] = [b.x + b.width / 2, b.y + b.height / 2];
+      const points = [-r, 0, r].flatMap((dx) => [-r, 0, r].map((dy) => [cx + dx, cy + dy]));
+      const missed = await control.evaluate(
+        (el, pts) => pts.filter(([x, y]) => !el.contains(document.elementFromPoint(x!, y!))).map(([x, y]) => `(${x!.toFixed(0)}, ${y!.toFixed(0)})`),
+        points,
+      );
+      expect(missed, `${name}: taps that miss`).toEqual([]);
     }
   });
 }
