@@ -10,10 +10,10 @@ import { ReactiveEffect, reactive, toRaw } from 'vue';
 import { drawCells, type CellView, type DrawnCell } from './drawCells';
 import { publishExpansion } from './expansion';
 import { blockClass, blockStyle, rowView, type RowLook, type RowView } from './rowBlocks';
-import { rowLines, standsApart } from './nearRows';
-
-export { partOnScreen, rowsOnScreen } from './nearRows';
+import { partOnScreen, rowLines, rowsOnScreen, standsApart, type RowWindow } from './nearRows';
 import type { RowRecord } from './types';
+
+export { partOnScreen } from './nearRows';
 
 /**
  * What a sort's redraw leaves as it is until after its frame: the drawn rows outside `onScreen`
@@ -47,6 +47,19 @@ export function columnsOutOfView(box: HTMLElement | null, frozenFirst: boolean):
     if (c > 0 && (r.right <= left || r.left >= view.right)) out.add(c);
   }
   return out;
+}
+
+/**
+ * Runs `change` (a sort writing its new order) and says what its redraw leaves as it is: the
+ * columns out of view of `box`, read before the change, and the drawn rows off the screen, found
+ * in the drawn part of `list` (`drawn`) as the change left it. `line` is a row's height.
+ */
+export function holdOffScreen(change: () => void, box: HTMLElement | null, frozenFirst: boolean, body: HTMLElement, line: number, list: () => readonly RowRecord[], drawn: () => RowWindow | null): HeldRows {
+  const columns = columnsOutOfView(box, frozenFirst);
+  change();
+  const w = drawn();
+  const { from, to } = w ? rowsOnScreen(list(), body, line, w) : partOnScreen(list(), body, line, false);
+  return { onScreen: { from, to }, columns };
 }
 
 /** Where a pool's blocks report to: the column fit, for rows drawn with other content or look. */

@@ -31,6 +31,21 @@ export class SortOrders {
     if (state !== 'none') this.order(saved, key, state, firstLine);
   }
 
+  /**
+   * Works out both directions of each column of `keys` ahead of the taps, one order each time
+   * `later` calls back (an idle moment), while `wanted` holds; the saved list is read at each step.
+   */
+  prepareAll(keys: readonly string[], saved: () => readonly RowRecord[], firstLine: () => boolean, wanted: () => boolean, later: (run: () => void) => void): void {
+    const steps = keys.flatMap((key) => (['true', 'false'] as const).map((state) => [key, state] as const));
+    const next = (): void => {
+      const step = steps.shift();
+      if (!step || !wanted()) return;
+      this.prepare(saved(), step[0], step[1], firstLine());
+      later(next);
+    };
+    later(next);
+  }
+
   private order(saved: readonly RowRecord[], key: string, state: SortState, firstLine: boolean): RowRecord[] {
     if (!sameItems(this.rows, saved)) {
       this.rows = saved.slice();
