@@ -217,6 +217,12 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
+    // Seven characters of content hash in the file names instead of eight (still far from a clash for
+    // a few thousand files): the start route's code carries the names of the lazily loaded files it
+    // preloads, and the hashes are what compresses worst in it (about 190 bytes a character).
+    rolldownOptions: {
+      output: { entryFileNames: 'assets/[name]-[hash:7].js', chunkFileNames: 'assets/[name]-[hash:7].js', assetFileNames: 'assets/[name]-[hash:7][extname]' },
+    },
     // No script that stands in for `<link rel="modulepreload">` where the web view lacks it: the
     // preload only speeds things up, and such a web view still loads every module through its import.
     modulePreload: { polyfill: false },
