@@ -94,6 +94,19 @@ function firstCellApart(cells: readonly CellView[]): { row: CellView[]; column: 
   };
 }
 
+let firstCellIds = 0;
+
+/**
+ * Gives a row's room cell its first cell in the column as its own, once, for screen readers: they
+ * then read each row's first cell with its figures, where the row keeps room for it, not all the
+ * column's cells after the rows. Blocks keep their cells, so a sort or a scroll writes nothing here.
+ */
+function ownFirstCell(room: HTMLElement | undefined, shown: HTMLElement | undefined): void {
+  if (!room || !shown || room.hasAttribute('aria-owns')) return;
+  shown.id ||= `tl-first-${++firstCellIds}`;
+  room.setAttribute('aria-owns', shown.id);
+}
+
 /** The style of a block's part in the frozen column: as wide as the column, a child row indented as in the rows. */
 function columnBlockStyle(level: number, look: RowLook): string {
   return level === 0 ? '' : blockStyle(level, look);
@@ -219,6 +232,7 @@ class RowBlock {
     const apart = firstCellApart(view.cells);
     if (drawCells(this.rowEl, this.cells, apart.row, lead, later) || changed) noteDrawn(this.rowEl);
     if (drawCells(col.rowEl, col.cells, apart.column, lead) || changed) noteDrawn(col.rowEl);
+    ownFirstCell(this.cells[0]?.el, col.cells[0]?.el);
   }
 
   /**

@@ -608,8 +608,9 @@ describe('a long table\'s row blocks are those the row component draws', () => {
 
   /**
    * A long table's block as it shows with the frozen column: each row's room (its empty first
-   * cell) holds the cell of its part in the column, at the room's width; a part that does not
-   * carry its row's classes and id, or holds more than that cell, marks the row.
+   * cell) holds the cell of its part in the column, at the room's width, as it does for screen
+   * readers (it owns the cell by its id); a part that does not carry its row's classes and id, holds
+   * more than that cell, or whose cell the room does not own, marks the row.
    */
   const withColumn = (block: Element, part: Element): Element => {
     const merged = block.cloneNode(true) as Element;
@@ -620,12 +621,14 @@ describe('a long table\'s row blocks are those the row component draws', () => {
       const p = parts[i];
       const room = r.querySelector(':scope > .ts__row > .ts__cell--room');
       const cells = p?.querySelectorAll(':scope > .ts__row > *') ?? [];
-      if (!p || !room || cells.length !== 1 || p.className !== r.className || p.getAttribute('data-row-id') !== r.getAttribute('data-row-id')) {
+      const owned = !!room && !!cells[0]?.id && room.getAttribute('aria-owns') === cells[0].id;
+      if (!p || !room || cells.length !== 1 || !owned || p.className !== r.className || p.getAttribute('data-row-id') !== r.getAttribute('data-row-id')) {
         r.setAttribute('data-part', p ? `${p.className} ${p.getAttribute('data-row-id')} ${cells.length}` : 'none');
         return;
       }
       const cell = cells[0]!.cloneNode(true) as Element;
       cell.setAttribute('style', room.getAttribute('style') ?? '');
+      cell.removeAttribute('id');
       room.replaceWith(cell);
     });
     return merged;

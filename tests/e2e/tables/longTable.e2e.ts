@@ -293,3 +293,26 @@ test('a short table\'s sticky first cells stay at the left edge when its rows sc
   await expect.poll(off).toEqual([]);
 });
 
+
+test('a screen reader reads each drawn row, child rows of an open group included, with its first cell before its figures', async ({ page }) => {
+  await page.goto(`${base}/index.html#bench-scroll`);
+  await page.waitForFunction(() => (window as unknown as { __bench?: unknown }).__bench !== undefined);
+  await page.evaluate(() => (window as unknown as { __bench: { scrollTo(f: number): void } }).__bench.scrollTo(0.3));
+  const group = page.locator('.tl__col > .ts.is-group:not(.is-open)').first();
+  const id = await group.getAttribute('data-row-id');
+  await group.locator(':scope > .ts__row').tap();
+  await expect(page.locator(`${BODY} > .ts.is-open[data-row-id="${id}"] .ts__children > .ts`).first()).toBeVisible();
+  // What each row shows, in the rows' order: its cell in the column, then its figures.
+  const rowsRead = () =>
+    page.evaluate((body) => {
+      const parts = [...document.querySelectorAll<HTMLElement>('.tl__col .ts')];
+      return [...document.querySelectorAll<HTMLElement>(`${body} .ts`)]
+        .map((row, i) => [parts[i]?.querySelector(':scope > .ts__row > [data-col="0"]'), ...row.querySelectorAll(':scope > .ts__row > [data-col]')].map((c) => c?.textContent?.trim() ?? '').join(' '))
+        .join(' ');
+    }, BODY);
+  const read = async () => (await page.locator(BODY).ariaSnapshot()).replace(/^- text: /, '').replace(/\s+/g, ' ').trim();
+  await expect.poll(async () => (await read()) === (await rowsRead()).replace(/\s+/g, ' ')).toBe(true);
+  // The column's cells are not read a second time after the rows.
+  const name = (await page.locator('.tl__col .ts [data-col="0"]').first().textContent())!.trim();
+  expect((await page.locator('.tl__stage').ariaSnapshot()).split(/\s+/).filter((w) => w === name)).toHaveLength(1);
+});
