@@ -144,8 +144,8 @@ function drawLead(d: DrawnCell, lead: LeadView): boolean {
  * Draws `cells` into `row`, whose children it owns: `drawn` holds what each cell shows now and is
  * updated in place. A cell gets `data-col` (its column) and, when it shows a figure, `data-figure`;
  * a room cell gets neither, only its class and style (a column's cells are rooms in every draw of
- * a row, or in none). Drawn cells of the columns in `later` are
- * left as they are. True when anything was written.
+ * a row, or in none). Drawn cells of the columns in `later` are left as they are. True when
+ * anything was written.
  */
 export function drawCells(row: HTMLElement, drawn: DrawnCell[], cells: readonly CellView[], lead: LeadView, later?: ReadonlySet<number> | null): boolean {
   let wrote = false;
