@@ -19,10 +19,19 @@ export async function slowDown(page: Page, opts: { cacheOff?: boolean } = {}): P
   return cdp;
 }
 
+/**
+ * How long a finger rests on the glass in a tap. A finger that lifts the moment it lands is no
+ * user's tap, and the browser holds such a touchend until the touchstart has been handled at
+ * the next frame boundary: that wait (~13-16 ms on a page that does nothing) would count in
+ * every tap's figure.
+ */
+export const TAP_HOLD_MS = 80;
+
 /** A one-finger tap at (x, y) in CSS pixels of the viewport, as the touch screen would send it. */
 export async function tap(cdp: CDPSession, x: number, y: number): Promise<void> {
   const point = { x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 };
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await new Promise((resolve) => setTimeout(resolve, TAP_HOLD_MS));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
