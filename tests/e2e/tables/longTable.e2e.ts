@@ -314,5 +314,9 @@ test('a screen reader reads each drawn row, child rows of an open group included
   await expect.poll(async () => (await read()) === (await rowsRead()).replace(/\s+/g, ' ')).toBe(true);
   // The column's cells are not read a second time after the rows.
   const name = (await page.locator('.tl__col .ts [data-col="0"]').first().textContent())!.trim();
-  expect((await page.locator('.tl__stage').ariaSnapshot()).split(/\s+/).filter((w) => w === name)).toHaveLength(1);
+  const words = (await page.locator('.tl__stage').ariaSnapshot()).split(/\s+/);
+  expect(words.filter((w) => w === name)).toHaveLength(1);
+  // Nor is the frozen column's copy of the first caption.
+  const caption = (await page.locator('.tl__scroll .tl__hcell--first').textContent())!.trim();
+  expect(words.filter((w) => w === caption)).toHaveLength(1);
 });
