@@ -14,7 +14,7 @@ import 'vant/es/popup/index.css';
 import 'vant/es/toast/index.css';
 import App from '@/App.vue';
 import { createAppRouter, pageBundlesAhead, startPageName } from './router';
-import { dropEarlyFeed, requestFeedAhead, requestFeedEarly } from '@/screens/operating/feed';
+import { dropEarlyFeed, requestFeedEarly } from '@/screens/operating/feed';
 import { dropPanPlanAhead } from '@/screens/operating/panPlan';
 import { attachStoreEnv, pinia } from './store';
 import { eventBus, pageEventBus } from './eventBus';
@@ -45,8 +45,7 @@ function startUp(): void {
   const START_PAGE = 'ClientHomepanPlan';
   if (startPageName(router) === START_PAGE) {
     if (!headStart) requestFeedEarly();
-    const firstNavigation = router.afterEach((to) => {
-      firstNavigation();
+    router.afterEach((to) => {
       if (to.name === START_PAGE) return;
       dropEarlyFeed();
       dropPanPlanAhead();
@@ -132,13 +131,11 @@ function startUp(): void {
   // The chart library readied (fetched, run and warmed up on a hidden chart) and the page bundles
   // fetched in advance while the page is idle once the first screen is there; the chart library
   // first (the largest, and slow to start on a tap), unless the device asks to save data (pages
-  // with charts then fetch it when they are entered). Last, on an operating page, one feed request
-  // for the next tab's page (also left out to save data).
+  // with charts then fetch it when they are entered).
   void router.isReady().then(() => {
     // The warm-up's own code is fetched then too: the first screen does without it.
     const warmUp = () => (savesData() ? Promise.resolve([]) : import('@/widgets/chart/warmUp').then((m) => m.chartWarmUpSteps(), () => []));
-    const feedAhead = () => (!savesData() && router.currentRoute.value.path.startsWith('/client/home/') ? requestFeedAhead() : Promise.resolve());
-    const start = () => void warmUp().then((steps) => prefetchPages([...steps, ...pageBundlesAhead(), feedAhead]));
+    const start = () => void warmUp().then((steps) => prefetchPages([...steps, ...pageBundlesAhead()]));
     if (document.readyState === 'complete') start();
     else window.addEventListener('load', start, { once: true });
   });

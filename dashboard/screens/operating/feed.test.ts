@@ -4,7 +4,7 @@ const request = vi.hoisted(() => ({ reply: Promise.resolve<unknown>([]) as Promi
 vi.mock('./api', () => ({ xmkfzxjh: vi.fn(() => request.reply) }));
 
 import { xmkfzxjh } from './api';
-import { FEED_AHEAD_FRESH_MS, FeedEntryError, dropEarlyFeed, feedEntry, loadFeed, requestFeedAhead, requestFeedEarly } from './feed';
+import { FeedEntryError, dropEarlyFeed, feedEntry, loadFeed, requestFeedEarly } from './feed';
 
 const entry = (data: unknown) => ({ id: 1, configKey: 'k', configVal: JSON.stringify({ data, other: 1 }) });
 
@@ -156,54 +156,5 @@ describe('the start-up\'s early request', () => {
     await expect(loadFeed('全景计划', handle)).resolves.toBe(false);
     expect(handle).not.toHaveBeenCalled();
     expect(String(warn.mock.calls[0]![0])).toContain('全景计划');
-  });
-});
-
-describe('the request sent ahead for the next page', () => {
-  afterEach(() => {
-    dropEarlyFeed();
-    vi.mocked(xmkfzxjh).mockClear();
-    vi.useRealTimers();
-  });
-
-  it.each([
-    ['while fresh, the next read takes it, handled inside the call', FEED_AHEAD_FRESH_MS, ['ahead', 'own'], 2],
-    ['once stale, the next read sends its own request', FEED_AHEAD_FRESH_MS + 1, ['own', 'own'], 3],
-  ])('%s', async (_case, later, expected, requests) => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    request.reply = Promise.resolve([entry('ahead')]);
-    await requestFeedAhead();
-    request.reply = Promise.resolve([entry('own')]);
-    vi.setSystemTime(Date.now() + later);
-    const seen: unknown[] = [];
-    const first = loadFeed('营销管理', (read) => seen.push(read(0)));
-    if (later <= FEED_AHEAD_FRESH_MS) expect(seen).toEqual(['ahead']);
-    await first;
-    await loadFeed('营销管理', (read) => seen.push(read(0)));
-    expect(seen).toEqual(expected);
-    expect(xmkfzxjh).toHaveBeenCalledTimes(requests);
-  });
-
-  it('still on its way, is taken and waited for; asked for again meanwhile, sends nothing more', async () => {
-    let release!: (v: unknown) => void;
-    request.reply = new Promise((r) => (release = r));
-    const ahead = requestFeedAhead();
-    void requestFeedAhead();
-    const seen: unknown[] = [];
-    const done = loadFeed('货值管理', (read) => seen.push(read(0)));
-    release([entry('ahead')]);
-    await Promise.all([ahead, done]);
-    expect(seen).toEqual(['ahead']);
-    expect(xmkfzxjh).toHaveBeenCalledTimes(1);
-  });
-
-  it('a failed one is forgotten: the page sends its own request and shows its reply', async () => {
-    request.reply = Promise.reject(new Error('offline'));
-    await expect(requestFeedAhead()).resolves.toBeUndefined();
-    request.reply = Promise.resolve([entry('own')]);
-    const seen: unknown[] = [];
-    await expect(loadFeed('营销管理', (read) => seen.push(read(0)))).resolves.toBe(true);
-    expect(seen).toEqual(['own']);
-    expect(xmkfzxjh).toHaveBeenCalledTimes(2);
   });
 });

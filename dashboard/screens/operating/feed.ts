@@ -19,7 +19,6 @@
  *
  *   readFeed(): Promise<unknown>           the reply as the HTTP client resolves it (rejects as it does)
  *   requestFeedEarly(), dropEarlyFeed()    the start page's request, sent by the start-up (below)
- *   requestFeedAhead()                     one request sent while the first screen idles, for the next page (below)
  *   feedEntry<T>(list, position): T        the payload at a position of a reply; throws FeedEntryError
  *   FeedEntryError                         thrown by feedEntry, with `position` and `reason`
  *
@@ -44,51 +43,24 @@ export class FeedEntryError extends Error {
 
 /**
  * The start page's request, sent by the start-up while the page's own bundle is still on its way,
- * so that the reply is not held back by it; or a request sent ahead while the first screen idles
- * (`requestFeedAhead`). The first read of the feed takes it, once; every other read is a new
- * request, as before. `settled` is set once the reply is in; a reply sent ahead is handed over only
- * until `freshUntil`, a read after that sends a request of its own. Asking again before it has been
- * taken sends nothing.
+ * so that the reply is not held back by it. The first read of the feed takes it, once; every other
+ * read is a new request, as before. `settled` is set once the reply is in. Asking again before
+ * it has been taken sends nothing.
  */
 interface EarlyFeed {
   reply: Promise<unknown>;
   settled?: { reply: unknown };
-  freshUntil?: number;
 }
 let early: EarlyFeed | null = null;
 
-/** How long a reply sent ahead stays good for a page that is created after it arrived. */
-export const FEED_AHEAD_FRESH_MS = 30_000;
-
-function sendEarly(freshMs?: number): Promise<void> {
-  if (early) return Promise.resolve(); // already on its way (or in), not yet taken
-  const pending: EarlyFeed = { reply: xmkfzxjh() };
-  early = pending;
-  return pending.reply.then(
-    (reply) => {
-      pending.settled = { reply };
-      if (freshMs !== undefined) pending.freshUntil = Date.now() + freshMs;
-    },
-    () => {
-      // The start page reports its failed request; one sent ahead is forgotten, so the page that
-      // would have taken it sends its own.
-      if (freshMs !== undefined && early === pending) early = null;
-    },
-  );
-}
-
 export function requestFeedEarly(): void {
-  void sendEarly();
-}
-
-/**
- * Sends one feed request ahead while the first screen idles, for the next page that reads the
- * feed: that page then has its figures at its first drawing instead of after a round trip. Its
- * reply is handed over only while fresh (FEED_AHEAD_FRESH_MS after it arrived). Resolves once the
- * reply is in or has failed; never rejects.
- */
-export function requestFeedAhead(): Promise<void> {
-  return sendEarly(FEED_AHEAD_FRESH_MS);
+  if (early) return; // already on its way (or in), not yet taken
+  const pending: EarlyFeed = { reply: xmkfzxjh() };
+  pending.reply.then(
+    (reply) => (pending.settled = { reply }),
+    () => undefined, // reported by the page that takes the request
+  );
+  early = pending;
 }
 
 /** The start page was not created (the first navigation led elsewhere): the early reply goes unused. */
@@ -99,7 +71,7 @@ export function dropEarlyFeed(): void {
 function takeEarly(): EarlyFeed | null {
   const taken = early;
   early = null;
-  return taken && (taken.freshUntil ?? Infinity) >= Date.now() ? taken : null;
+  return taken;
 }
 
 /** Requests the whole feed (or takes the start-up's request). No cache: every call is a new request. */

@@ -74,32 +74,6 @@ for (const saveData of [false, true]) {
   });
 }
 
-for (const saveData of [false, true]) {
-  test(saveData ? 'no feed request goes ahead when the device asks to save data' : 'one feed request goes ahead once the first screen idles: the marketing page shows its figures in its first frame', async ({ page }) => {
-    if (saveData) {
-      await page.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true }));
-    }
-    await noteFirstFrames(page, { text: '[data-section=signing] .marketing__figure', textIs: '1,390,261万元', chart: '.marketing' });
-    const feeds: Request[] = [];
-    page.on('request', (r) => {
-      if (isFeed(r)) feeds.push(r);
-    });
-    await page.goto('/dashboard/');
-    await expect(planRows(page).first()).not.toHaveText('');
-    // The request ahead comes last in the idle queue, after the page bundles.
-    await page.waitForRequest(/\/assets\/Gongyinglian-[^/]+\.js$/);
-    await expect.poll(() => feeds.length).toBe(saveData ? 1 : 2);
-    await (await feeds.at(-1)!.response())?.finished();
-
-    await page.locator('[data-test="tab"]', { hasText: '营销管理' }).click();
-    await expect(page.locator('[data-section=signing] .marketing__figure').first()).toHaveText('1,390,261万元');
-    const f = await firstFrames(page);
-    if (!saveData) expect(f.text).toBe(f.chart);
-    // Taken ahead, the sales figures' request is not sent again; the dynamics' one is the page's own.
-    await expect.poll(() => feeds.length).toBe(3);
-  });
-}
-
 test('a page with charts draws its text in a frame before it creates a chart, also with the library in place', async ({ page }) => {
   await noteFirstFrames(page, { text: '.finance .green-title__title', chart: '.finance canvas' });
   await page.goto('/dashboard/#/client/home/marketing');
