@@ -4,6 +4,10 @@
  * The feed is a list of entries; each entry's `configVal` is JSON text whose member `data` is the
  * payload. Pages address entries only by zero-based position.
  *
+ * There is no cache and no shared copy: a page requests the whole feed each time it is created and
+ * never takes a reply asked for before that (the start page's early request is sent for that page
+ * alone, as it is being created).
+ *
  *   loadFeed(page, handle): Promise<boolean>
  *     Requests the feed once (`xmkfzxjh`, no parameters) and calls `handle(entry)` with the reply.
  *     Inside `handle`, `entry(position)` returns the `data` of the element at that position.
