@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { drawInTurn } from './drawTurns';
+import { afterPaint, drawInTurn } from './drawTurns';
 
 /** An element whose box starts `top` px below the top of the screen (812 px high). */
 function chartAt(top: number): HTMLElement {
@@ -61,5 +61,23 @@ describe('drawInTurn', () => {
     await frame();
     expect(drawn).toEqual(['next']);
     expect(error).toHaveBeenCalledOnce();
+  });
+});
+
+describe('afterPaint', () => {
+  it('urgent, resolves in a task queued from the next frame as one the user waits for, where the browser offers it', async () => {
+    const posted: Array<{ task: () => void; priority: string }> = [];
+    vi.stubGlobal('scheduler', { postTask: (task: () => void, opts: { priority: string }) => (posted.push({ task, priority: opts.priority }), Promise.resolve()) });
+    let done = false;
+    void afterPaint(true).then(() => (done = true));
+    vi.advanceTimersByTime(1);
+    expect(posted).toHaveLength(0);
+    vi.advanceTimersToNextFrame();
+    expect(posted.map((p) => p.priority)).toEqual(['user-blocking']);
+    await Promise.resolve();
+    expect(done).toBe(false);
+    posted[0]!.task();
+    await Promise.resolve();
+    expect(done).toBe(true);
   });
 });

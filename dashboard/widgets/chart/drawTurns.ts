@@ -3,9 +3,30 @@
 // chart the user sees goes first. A chart whose turn comes while it is off screen waits behind
 // those on screen, then goes in the page's order from the top.
 
-/** Resolves right after the next frame has been rendered (a task queued from within the frame runs past its paint). */
-export function afterPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+interface TaskScheduler {
+  postTask?: (task: () => void, opts: { priority: TaskPriority }) => Promise<void>;
+}
+type TaskPriority = 'user-blocking' | 'background';
+
+/**
+ * Queues `task` with the given priority where the browser offers task priorities (a task the user
+ * waits for goes before the network's and other pages' work; a background one after all of it),
+ * else as a plain timer task.
+ */
+export function queueTask(task: () => void, priority: TaskPriority): void {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (scheduler?.postTask) void scheduler.postTask(task, { priority });
+  else setTimeout(task, 0);
+}
+
+/**
+ * Resolves right after the next frame has been rendered (a task queued from within the frame runs
+ * past its paint). `urgent`: in a task the user waits for, queued before the network's and other
+ * work (a chart waiting for its page's frame: as a plain timer task it waited ~20 ms at a phone's
+ * speed after a tab's first frame before it could start); otherwise a plain timer task.
+ */
+export function afterPaint(urgent = false): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => (urgent ? queueTask(resolve, 'user-blocking') : setTimeout(resolve, 0))));
 }
 
 interface Turn {

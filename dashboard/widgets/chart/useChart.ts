@@ -4,7 +4,7 @@
 // the window's size, and dispose of it when the component goes away.
 import { onBeforeUnmount, onMounted, shallowRef, watch, type Ref, type ShallowRef, type WatchSource } from 'vue';
 import { loadCharts, type ChartLib, type ECharts, type EChartsCoreOption } from './loadCharts';
-import { afterPaint, drawInTurn } from './drawTurns';
+import { afterPaint, drawInTurn, queueTask } from './drawTurns';
 
 export interface ChartHandle {
   /** The chart, once created; null before and after. */
@@ -102,15 +102,17 @@ export function useChart<T = EChartsCoreOption>(
    * Makes the instance of a chart on the screen (an empty canvas, nothing drawn) right after its
    * page has been drawn, while the page waits for the chart's data (its replies take a while):
    * the first drawing, after the frame that shows that data's figures, then does not pay for it
-   * (~4-6 ms at 4x). Charts below the screen are made when they draw.
+   * (~4-6 ms at 4x). Charts below the screen are made when they draw. It waits behind every other
+   * task: replies already on their way are handled first (and then it is not needed), instead of
+   * waiting ~15 ms for the instances of every chart on the screen.
    */
   const prepare = () => {
-    setTimeout(() => {
+    queueTask(() => {
       const node = el.value;
       if (gone || instance || !lib || !pageDrawn || read() != null || !node || !laidOut(node)) return;
       const r = node.getBoundingClientRect();
       if (r.bottom > 0 && r.top < window.innerHeight) instance = newInstance(node);
-    }, 0);
+    }, 'background');
   };
 
   const create = () => {
@@ -155,7 +157,7 @@ export function useChart<T = EChartsCoreOption>(
   /** The chart's first drawing waits for the next rendered frame, which shows the page's text. */
   function drawPageFirst(): void {
     pageDrawn = false;
-    void afterPaint().then(() => {
+    void afterPaint(true).then(() => {
       pageDrawn = true;
       if (lib && read() == null) prepare();
       askForTurn();
