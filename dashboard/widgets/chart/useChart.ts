@@ -56,11 +56,8 @@ export function useChart<T = EChartsCoreOption>(
   const read = (): T | null | undefined => (typeof source === 'function' ? source() : source.value);
   const optionOf = (data: T): EChartsCoreOption => (opts.build ? opts.build(data) : (data as EChartsCoreOption));
 
-  const apply = (data: T | null | undefined, first = false) => {
-    // The first option is laid out and drawn in the chart's next animation frame, not now: drawn
-    // now, that frame would draw the whole chart a second time for the first step of its entry
-    // animation before the chart is shown at all.
-    if (chart.value && data != null) chart.value.setOption(optionOf(data), first ? { lazyUpdate: true } : undefined);
+  const apply = (data: T | null | undefined) => {
+    if (chart.value && data != null) chart.value.setOption(optionOf(data));
   };
 
   const resizeNow = () => {
@@ -120,13 +117,19 @@ export function useChart<T = EChartsCoreOption>(
     const data = read();
     if (!canDraw(data)) return; // asked again when what is missing comes
     const node = el.value!;
+    // The option is built before a new instance goes into the page: a size it reads from the page
+    // then costs no second layout.
+    const option = optionOf(data!);
     const ahead = instance;
     const c = ahead ?? newInstance(node);
     // Made ahead, the instance may have a size the element no longer has.
     if (ahead && (c.getWidth() !== node.clientWidth || c.getHeight() !== node.clientHeight)) c.resize();
     instance = c;
     chart.value = c;
-    apply(data, true);
+    // Laid out and drawn in the chart's next animation frame, not now: drawn now, that frame would
+    // draw the whole chart a second time for the first step of its entry animation before the
+    // chart is shown at all.
+    c.setOption(option, { lazyUpdate: true });
     opts.onReady?.(c);
   };
 
