@@ -177,12 +177,13 @@ class RowBlock {
   }
 
   /**
-   * Draws `record` into the block, reading it through its reactive form, so that whatever runs
-   * this tracks the fields shown (a record changed in place is drawn again).
+   * Draws `record` into the block. With `follow`, it is read through its reactive form, so that
+   * whatever runs this tracks the fields shown (a record changed in place is drawn again); without,
+   * it is read as it is, which costs a fraction of that (a sort's redraw, followed after its frame).
    */
-  draw(record: RowRecord, index: number | undefined, level: number, look: RowLook, later: ReadonlySet<number> | null, noteDrawn: NoteDrawn): void {
+  draw(record: RowRecord, index: number | undefined, level: number, look: RowLook, later: ReadonlySet<number> | null, noteDrawn: NoteDrawn, follow = true): void {
     this.record = record;
-    const row = reactive(record) as RowRecord;
+    const row = (follow ? reactive(record) : toRaw(record)) as RowRecord;
     const view = rowView(row, look);
     const open = !!row.show;
     this.view = view;
@@ -210,7 +211,7 @@ class RowBlock {
       this.id = id;
     }
     this.drawCells(look, later, changed, noteDrawn);
-    if (view.isGroup && open) this.drawChildren(view.children, level + 1, look, later, noteDrawn);
+    if (view.isGroup && open) this.drawChildren(view.children, level + 1, look, later, noteDrawn, follow);
     else if (this.kids) {
       this.kids.remove();
       this.kids = null;
@@ -250,7 +251,7 @@ class RowBlock {
    * new child row is drawn before it is put in place (one change to the page instead of one per
    * element).
    */
-  private drawChildren(list: RowRecord[], level: number, look: RowLook, later: ReadonlySet<number> | null, noteDrawn: NoteDrawn): void {
+  private drawChildren(list: RowRecord[], level: number, look: RowLook, later: ReadonlySet<number> | null, noteDrawn: NoteDrawn, follow: boolean): void {
     const opening = !this.kids;
     const kids = (this.kids ??= div('ts__children'));
     const col = this.col;
@@ -262,7 +263,7 @@ class RowBlock {
       let b = next.has(key) ? undefined : this.children.get(key);
       if (!b) b = new RowBlock(this.top ?? this, !!col);
       next.set(next.has(key) ? Symbol('repeated key') : key, b);
-      b.draw(child, undefined, level, look, later, noteDrawn);
+      b.draw(child, undefined, level, look, later, noteDrawn, follow);
       shown.push(b);
     });
     placeAll(kids, shown.map((b) => b.el));
@@ -300,6 +301,8 @@ interface Drawn {
   index: number;
   look: RowLook;
   later: ReadonlySet<number> | null;
+  /** The block's effect follows the record's fields (false after a sort's redraw, until the rows are released). */
+  followed: boolean;
 }
 
 /** A top-level block of the pool, with the effect that draws it and follows its record. */
@@ -316,7 +319,8 @@ interface PoolBlock {
  * children of `body`, and of `column` when it draws the first cells there. A sort gives the blocks other records (their texts change in place); a
  * scroll keeps the blocks that stay in view and hands those that leave to the rows that come. A
  * block is drawn again when what it shows changes in place (a field, a group opened elsewhere),
- * in one pass after the change, before the frame.
+ * in one pass after the change, before the frame; the blocks a sort gave other records follow
+ * them from the release of the sort's held rows on (a change before it shows then).
  */
 export class RowPool {
   private readonly before = div('tl__gap');
@@ -373,8 +377,19 @@ export class RowPool {
       const kept = held && d && d.index === index && (index < held.onScreen.from || index >= held.onScreen.to) && sameHeight(toRaw(d.record), toRaw(shown));
       const record = kept ? d.record : shown;
       if (!d || d.record !== record || d.index !== index || d.look !== look || this.dirty.has(p)) {
-        p.drawn = { record, index, look, later };
         this.dirty.delete(p);
+        if (held && d) {
+          // A sort's redraw reads the records as they are, without following them: the rows'
+          // release after the frame (an update without held rows) draws them again, followed.
+          p.drawn = { record, index, look, later, followed: false };
+          p.block.draw(record, index, 0, look, later, this.noteDrawn, false);
+        } else {
+          p.drawn = { record, index, look, later, followed: true };
+          p.effect.run();
+        }
+      } else if (!held && !d.followed) {
+        d.later = later;
+        d.followed = true;
         p.effect.run();
       } else if (d.later !== later) {
         // The same record as before: only the columns left for later are drawn now, if any.
@@ -410,7 +425,9 @@ export class RowPool {
     const p: PoolBlock = { block, effect: null!, drawn: null, stopped: false };
     p.effect = new ReactiveEffect(() => {
       const d = p.drawn;
-      if (d) block.draw(d.record, d.index, 0, d.look, d.later, this.noteDrawn);
+      if (!d) return;
+      d.followed = true;
+      block.draw(d.record, d.index, 0, d.look, d.later, this.noteDrawn);
     });
     p.effect.scheduler = () => this.redraw(p);
     return p;

@@ -550,6 +550,41 @@ describe('long tables reuse their drawn blocks', () => {
   });
 });
 
+describe('long tables follow their records after a sort', () => {
+  it('a record changed in place after a sort is drawn again, before and after the rows are released', async () => {
+    layOutRows();
+    const idles: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => idles.push(cb));
+    const data: RowRecord[] = Array.from({ length: 400 }, (_, i) => ({ id: i, name: `r${i}`, amount: i, children: [{ id: `${i}-1`, name: `c${i}` }] }));
+    const td = reactive<TabListData>({ props: cols, data });
+    const w = track(mount(TabList, { props: { tableData: td }, attachTo: document.body }));
+    await poolDrawn();
+    const release = async () => {
+      while (idles.length) idles.shift()!();
+      await flushPromises();
+    };
+    await release();
+    const first = () => w.find('.tl__body > .ts > .ts__row');
+    await tapSort(w, 'amount');
+    await tapSort(w, 'amount');
+    expect(first().find('.ts__text').text()).toBe('r399');
+    // Changed while the sort's rows are still held: drawn once they are released.
+    const top = td.data![0]!;
+    top.name = '改名';
+    await flushPromises();
+    await release();
+    expect(first().find('.ts__text').text()).toBe('改名');
+    // And followed from then on, a group opened in place too.
+    top.amount = '12,345';
+    top.show = true;
+    await nextTick();
+    expect(first().find('[data-col="1"]').text()).toBe('12,345');
+    expect(w.find('.tl__body > .ts').classes()).toContain('is-open');
+    expect(w.find('.tl__body > .ts .ts__children .ts__text').text()).toBe('c399');
+    vi.unstubAllGlobals();
+  });
+});
+
 describe('long tables draw their rows without a component per row', () => {
   it('follow records changed in place, hand a tap to the innermost row alone, and give way to row components when the list gets short', async () => {
     layOutRows();
