@@ -142,10 +142,25 @@ export async function timed(page: Page, arm: 'armTap' | 'armChart', act: () => P
   return Promise.race([result, timeout]);
 }
 
-/** Two rendered frames, so that a run starts from a quiet page. */
+/**
+ * No animation running (at most `ANIMATION_WAIT_MS`), then two rendered frames, so that a run
+ * starts from a quiet page. While an animation runs (a group row's arrow turns for half a second
+ * after each tap), the browser's protocol holds a touch until the page's next frame, a wait of up
+ * to a frame that a finger on the screen never meets, and which counted in the tap's figure.
+ */
 export async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))));
+  await page.evaluate(
+    (ms) =>
+      new Promise<void>((r) => {
+        const running = document.getAnimations().map((a) => a.finished.catch(() => undefined));
+        void Promise.race([Promise.all(running), new Promise((t) => setTimeout(t, ms))]).then(() => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0))));
+      }),
+    ANIMATION_WAIT_MS,
+  );
 }
+
+/** The longest wait for a page's running animations before a timed tap (an endless one never ends). */
+const ANIMATION_WAIT_MS = 2000;
 
 export async function phoneContext(browser: { newContext: (o: object) => Promise<BrowserContext> }): Promise<BrowserContext> {
   const context = await browser.newContext(PHONE);
