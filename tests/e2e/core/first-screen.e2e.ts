@@ -41,6 +41,31 @@ test('the start route sends its feed request while the page bundle is still on i
   await expect.poll(() => feeds.length).toBe(3);
 });
 
+test('an operating page sends its own feed requests once it is created, and nothing goes ahead while a screen idles', async ({ page }) => {
+  const feeds: string[] = [];
+  page.on('request', (r) => {
+    if (isFeed(r)) feeds.push(page.url());
+  });
+  await page.goto('/dashboard/');
+  await appShown(page);
+  await expect(planRows(page).first()).not.toHaveText('');
+  // The idle queue has run to its end (its last page bundle), and a while after.
+  await page.waitForRequest(/\/assets\/Gongyinglian-[^/]+\.js$/);
+  await page.waitForTimeout(1000);
+  expect(feeds).toHaveLength(1);
+  // Marketing asks for the feed twice (its two sections), the value page once: each time it is
+  // created, again on a second visit, and not before its tab is tapped.
+  for (const [tab, route, asks] of [['营销管理', /\/marketing$/, 2], ['货值管理', /\/value$/, 1], ['营销管理', /\/marketing$/, 2]] as const) {
+    const before = feeds.length;
+    await page.waitForTimeout(500);
+    expect(feeds).toHaveLength(before);
+    await page.locator('[data-test="tab"]', { hasText: tab }).click();
+    await expect(page).toHaveURL(route);
+    await expect.poll(() => feeds.length).toBe(before + asks);
+    expect(feeds.slice(before).every((at) => route.test(at))).toBe(true);
+  }
+});
+
 test('another start route sends no early feed request', async ({ page }) => {
   const feeds: Request[] = [];
   page.on('request', (r) => {
