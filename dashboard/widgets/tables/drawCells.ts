@@ -144,8 +144,9 @@ function drawLead(d: DrawnCell, lead: LeadView): boolean {
  * Draws `cells` into `row`, whose children it owns: `drawn` holds what each cell shows now and is
  * updated in place. A cell gets `data-col` (its column) and, when it shows a figure, `data-figure`;
  * a room cell gets neither, only its class and style (a column's cells are rooms in every draw of
- * a row, or in none). Drawn cells of the columns in `later` are left as they are. True when
- * anything was written.
+ * a row, or in none). Drawn cells of the columns in `later` are left as they are, and a row's
+ * last cells, when all of their columns are in `later`, are not made until they are drawn (the
+ * cells before them stand where they would). True when anything was written.
  */
 export function drawCells(row: HTMLElement, drawn: DrawnCell[], cells: readonly CellView[], lead: LeadView, later?: ReadonlySet<number> | null): boolean {
   let wrote = false;
@@ -153,10 +154,13 @@ export function drawCells(row: HTMLElement, drawn: DrawnCell[], cells: readonly 
     drawn.pop()!.el.remove();
     wrote = true;
   }
+  let made = cells.length;
+  if (later) while (made > 0 && later.has(made - 1)) made--;
   cells.forEach((cell, c) => {
     let d = drawn[c];
     if (d && later?.has(c)) return;
     if (!d) {
+      if (c >= made) return;
       const el = document.createElement('div');
       if (!cell.room) el.dataset.col = String(c);
       row.appendChild(el);

@@ -11,6 +11,7 @@ import { drawCells, type CellView, type DrawnCell } from './drawCells';
 import { publishExpansion } from './expansion';
 import { blockClass, blockStyle, rowView, type RowLook, type RowView } from './rowBlocks';
 import { partOnScreen, rowLines, rowsOnScreen, standsApart, type RowWindow } from './nearRows';
+import { whenIdle } from './columnFit';
 import type { RowRecord } from './types';
 
 export { partOnScreen } from './nearRows';
@@ -286,6 +287,11 @@ class RowBlock {
     this.col?.el.remove();
   }
 
+  /** True when a tap on the block opens its group. */
+  opens(): boolean {
+    return !!this.view?.isGroup && !!this.record && !this.open;
+  }
+
   /** A tap on the block: a group row opens or closes, and publishes its new state. */
   tap(): void {
     if (!this.view?.isGroup || !this.record) return;
@@ -332,12 +338,22 @@ export class RowPool {
   private blocks = new Map<number, PoolBlock>();
   private dirty = new Set<PoolBlock>();
   private flushing = false;
+  /** The columns the last update left for later (a sort's held columns), or null. */
+  private heldColumns: ReadonlySet<number> | null = null;
+  /** Blocks whose opening group drew its rows' cells in view only, with the columns it left for later. */
+  private openedInView = new Map<PoolBlock, ReadonlySet<number>>();
 
+  /**
+   * `outOfView` names the columns wholly out of the rows' view (read before a change): the rows a
+   * group shows when it opens are drawn up to the last column in view, and their cells further
+   * right after the frame (each such cell costs the tap's frame about as much as one in view).
+   */
   constructor(
     readonly body: HTMLElement,
     private readonly noteDrawn: NoteDrawn,
     private readonly later: (run: () => void) => void,
     readonly frozen: HTMLElement | null = null,
+    private readonly outOfView: () => ReadonlySet<number> = () => new Set(),
   ) {
     body.append(this.before, this.after);
     body.addEventListener('click', this.onClick);
@@ -357,6 +373,9 @@ export class RowPool {
    */
   update(rows: readonly RowRecord[], from: number, top: number, bottom: number, look: RowLook, held: HeldRows | null): void {
     const later = held?.columns ?? null;
+    this.heldColumns = later;
+    // Every block is drawn as the update asks: an opened group's rows get their cells out of view too.
+    this.openedInView.clear();
     const spare: PoolBlock[] = [];
     for (const [at, p] of this.blocks) {
       if (at < from || at >= from + rows.length) {
@@ -457,10 +476,35 @@ export class RowPool {
     if (!block) return;
     // As a row component does: the tap is the innermost row's alone.
     e.stopPropagation();
+    const out = block.opens() ? this.outOfView() : null;
     block.tap();
     const top = block.top ?? block;
     // A record that cannot be made reactive is drawn again all the same.
-    for (const p of this.blocks.values()) if (p.block === top) this.redraw(p);
+    for (const p of this.blocks.values()) {
+      if (p.block !== top) continue;
+      if (out && out.size > 0 && p.drawn) this.drawInViewFirst(p, out);
+      this.redraw(p);
+    }
+  };
+
+  /** Leaves the columns `out` of view for after the frame in the block's next draw (a group opening in it). */
+  private drawInViewFirst(p: PoolBlock, out: ReadonlySet<number>): void {
+    const d = p.drawn!;
+    const later = new Set([...(d.later ?? []), ...out]);
+    d.later = later;
+    if (this.openedInView.size === 0) whenIdle(this.drawOpenedRest);
+    this.openedInView.set(p, later);
+  }
+
+  /** Draws what opening groups left for later: after their frame, or before a scroll shows it. */
+  readonly drawOpenedRest = (): void => {
+    for (const [p, later] of this.openedInView) {
+      const d = p.drawn;
+      if (p.stopped || !d || d.later !== later) continue;
+      d.later = this.heldColumns;
+      p.block.drawLater(d.look, this.heldColumns, this.noteDrawn);
+    }
+    this.openedInView.clear();
   };
 
   /** Removes the pool's elements and stops following its records. */

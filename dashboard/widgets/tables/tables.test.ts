@@ -34,6 +34,18 @@ function names(w: VueWrapper, scope?: string): string[] {
   return shownBlocks(w, scope).map((b) => b.find('.ts__row > .ts__cell--first .ts__text').text());
 }
 
+/** Idle callbacks held until `run()` runs them (and what they ask for); `vi.unstubAllGlobals()` ends it. */
+function idleQueue() {
+  const idles: Array<() => void> = [];
+  vi.stubGlobal('requestIdleCallback', (cb: () => void) => idles.push(cb));
+  return {
+    async run(): Promise<void> {
+      while (idles.length) idles.shift()!();
+      await flushPromises();
+    },
+  };
+}
+
 /** Waits for a long table's rows: the row pool's code is loaded with the first long table, then the rows are drawn and measured. */
 async function poolDrawn(): Promise<void> {
   await vi.dynamicImportSettled();
@@ -553,16 +565,12 @@ describe('long tables reuse their drawn blocks', () => {
 describe('long tables follow their records after a sort', () => {
   it('a record changed in place after a sort is drawn again, before and after the rows are released', async () => {
     layOutRows();
-    const idles: Array<() => void> = [];
-    vi.stubGlobal('requestIdleCallback', (cb: () => void) => idles.push(cb));
+    const idles = idleQueue();
     const data: RowRecord[] = Array.from({ length: 400 }, (_, i) => ({ id: i, name: `r${i}`, amount: i, children: [{ id: `${i}-1`, name: `c${i}` }] }));
     const td = reactive<TabListData>({ props: cols, data });
     const w = track(mount(TabList, { props: { tableData: td }, attachTo: document.body }));
     await poolDrawn();
-    const release = async () => {
-      while (idles.length) idles.shift()!();
-      await flushPromises();
-    };
+    const release = () => idles.run();
     await release();
     const first = () => w.find('.tl__body > .ts > .ts__row');
     await tapSort(w, 'amount');
@@ -678,6 +686,7 @@ describe('a long table\'s row blocks are those the row component draws', () => {
     it(`${layout} layout: for odd records, after taps and after the page changes records in place`, async () => {
       layOutRows();
       vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const idles = idleQueue();
       const table = (rows: RowRecord[]) => {
         const td = reactive<TabListData>({ props: cols, data: rows, ...LOOKS[layout] });
         return { td, w: track(mount(TabList, { props: { tableData: td }, attachTo: document.body })) };
@@ -696,6 +705,7 @@ describe('a long table\'s row blocks are those the row component draws', () => {
       const step = async (act: (t: { td: TabListData; w: VueWrapper }) => unknown): Promise<void> => {
         for (const t of [short, long]) await act(t);
         await flushPromises();
+        await idles.run();
         expect(blocks(long.w)).toEqual(blocks(short.w));
       };
       await step(() => {});
@@ -714,6 +724,7 @@ describe('a long table\'s row blocks are those the row component draws', () => {
         td.data![4]!.show = false;
         td.props = [cols[0]!, { ...cols[1]!, default: '--' }];
       });
+      vi.unstubAllGlobals();
     });
   }
 });
@@ -821,5 +832,62 @@ describe('long tables without layout', () => {
     await poolDrawn();
     expect(w.findAll('.tl__body > .ts')).toHaveLength(300);
     expect(w.findAll('.tl__gap')).toHaveLength(0);
+  });
+});
+
+describe('a long table\'s group that opens', () => {
+  // Header cells 150 px wide side by side in a 300 px view: the third column lies wholly out of view.
+  const layOutColumns = (): void => {
+    layOutRows();
+    const rect = (left: number, right: number, height: number) => ({ x: left, y: 0, top: 0, left, right, bottom: height, width: right - left, height, toJSON: () => ({}) }) as DOMRect;
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      if (this.classList.contains('tl__hcell')) {
+        const c = Number((this as HTMLElement).dataset.col);
+        return rect(c * 150, (c + 1) * 150, 10);
+      }
+      if (this.classList.contains('tl__plain')) return rect(0, 300, 0);
+      return rect(0, 0, this.classList.contains('ts__row') ? 10 : 0);
+    });
+  };
+  const childCells = (w: VueWrapper, id: string) => w.findAll(`.tl__body .ts[data-row-id="${id}"] > .ts__children > .ts > .ts__row`).map((r) => r.findAll(':scope > .ts__cell').map((c) => c.text()));
+  let idles: ReturnType<typeof idleQueue>;
+  afterEach(async () => {
+    await idles.run();
+    vi.unstubAllGlobals();
+  });
+  const table = async () => {
+    layOutColumns();
+    idles = idleQueue();
+    const data: RowRecord[] = Array.from({ length: 300 }, (_, i) => ({ id: i, name: `r${i}`, amount: i, rate: `${i}%` }));
+    data[1] = { id: 'g', name: '住宅', amount: 2, rate: '1%', children: [{ id: 'c1', name: '高层', amount: 7, rate: '8%' }, { id: 'c2', name: '洋房', amount: 9, rate: '10%' }] };
+    const td = reactive<TabListData>({ props: cols, data });
+    const w = track(mount(TabList, { props: { tableData: td }, attachTo: document.body }));
+    await poolDrawn();
+    return w;
+  };
+
+  it('draws its rows\' cells in view in the tap and the cells further right after the frame', async () => {
+    const w = await table();
+    await w.find('.tl__body > .ts[data-row-id="g"] > .ts__row').trigger('click');
+    await nextTick();
+    expect(childCells(w, 'g')).toEqual([['高层', '7'], ['洋房', '9']]);
+    await flushPromises();
+    expect(childCells(w, 'g')[0]).toHaveLength(2);
+    await idles.run();
+    expect(childCells(w, 'g')).toEqual([['高层', '7', '8%'], ['洋房', '9', '10%']]);
+    // Closed and opened again: the same.
+    await w.find('.tl__body > .ts[data-row-id="g"] > .ts__row').trigger('click');
+    await w.find('.tl__body > .ts[data-row-id="g"] > .ts__row').trigger('click');
+    await idles.run();
+    expect(childCells(w, 'g')).toEqual([['高层', '7', '8%'], ['洋房', '9', '10%']]);
+  });
+
+  it('draws the cells left for later at once when the table scrolls', async () => {
+    const w = await table();
+    await w.find('.tl__body > .ts[data-row-id="g"] > .ts__row').trigger('click');
+    await nextTick();
+    expect(childCells(w, 'g')[0]).toHaveLength(2);
+    w.find('.tl__plain').element.dispatchEvent(new Event('scroll'));
+    expect(childCells(w, 'g')).toEqual([['高层', '7', '8%'], ['洋房', '9', '10%']]);
   });
 });
