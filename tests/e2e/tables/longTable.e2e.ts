@@ -106,7 +106,7 @@ for (const layout of ['scroll', 'plain'] as const) {
   });
 }
 
-test('scroll layout: after a sort, the cells of the columns out of view show their rows\' figures too', async ({ page }) => {
+test('scroll layout: after a sort, and in the rows of a group that opens, the cells of the columns out of view show their rows\' figures too', async ({ page }) => {
   const body = '.tl__scroll .tl__body';
   // The texts every cell must show, from the bench page's own rows: empty values show "/", and
   // rows with `addColor` show their figures without the minus sign.
@@ -142,6 +142,17 @@ test('scroll layout: after a sort, the cells of the columns out of view show the
     await sort.tap();
     expect(await page.locator('.tl__scroll').evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
     await expect.poll(wrong).toEqual([]);
+  }
+  // A group opened with the area at its left edge draws its rows' cells further right after its
+  // frame; opened scrolled sideways, those out of view on both sides.
+  for (const left of [0, 200]) {
+    await page.locator('.tl__scroll').evaluate((el, x) => (el.scrollLeft = x), left);
+    const { id, x, y } = await page.evaluate(() => (window as unknown as { __bench: { groupTarget(): { id: string; x: number; y: number } } }).__bench.groupTarget());
+    await page.touchscreen.tap(x, y);
+    await expect(page.locator(`${body} > .ts.is-open[data-row-id="${id}"] .ts__children > .ts`)).toHaveCount(4);
+    await expect.poll(wrong).toEqual([]);
+    await page.touchscreen.tap(x, y);
+    await expect(page.locator(`${body} > .ts.is-open`)).toHaveCount(0);
   }
 });
 
