@@ -43,7 +43,15 @@ function serverLimits(settings: ServerSettings): FastifyHttpOptions<Server> {
 
 /** The one process: dashboard, phone simulator, runtime settings and the embedded demo backend. */
 export async function createServer(settings: ServerSettings = readSettings(), opts: { logger?: boolean } = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false, trustProxy: settings.trustProxy, clientErrorHandler: answerClientError, ...serverLimits(settings) });
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    trustProxy: settings.trustProxy,
+    clientErrorHandler: answerClientError,
+    // A path that is not valid percent-encoding (or too long a parameter) is refused by the router
+    // before any route: in the envelope too, not in the framework's own shape.
+    frameworkErrors: (err, _req, reply) => errorReply(reply, err.statusCode ?? 400, err.code),
+    ...serverLimits(settings),
+  });
   app.server.maxConnections = settings.limits.maxConnections;
   const origins = originPolicy(settings, () => app.server.address());
   closeConnectionsWhenStopping(app);

@@ -100,6 +100,9 @@ test('errors of static files and of the backend come in the envelope', async () 
     ['/dashboard/..%2f..%2fpackage.json', 403],
     ['/%2e%2e/package.json', 403],
     ['/dashboard/%00', 400],
+    ['/dashboard/%ZZ', 400],
+    ['/%c0%ae%c0%ae/package.json', 400],
+    ['/api/%E4%B8', 400],
   ] as const) {
     const r = await rawGet(app.url, target);
     expect(r.status, target).toBe(status);
