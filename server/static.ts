@@ -5,7 +5,7 @@
 // pictures and scripts from the static folders) is revalidated on each use.
 import path from 'node:path';
 import { existsSync } from 'node:fs';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -19,15 +19,51 @@ function cacheHeaders(root: string) {
   };
 }
 
+/** The codings the build writes copies in, the preferred first. */
+const CODINGS = ['br', 'gzip'] as const;
+
+/**
+ * The quality the client gives each coding we have copies in, by `Accept-Encoding`: a coding it
+ * names gets its own q (q=0: refused), one it does not name the q of "*", else none.
+ */
+export function acceptedCodings(header: string | undefined): { coding: (typeof CODINGS)[number]; q: number }[] {
+  const named = new Map<string, number>();
+  for (const part of (header ?? '').toLowerCase().split(',')) {
+    const [token, ...params] = part.split(';').map((t) => t.trim());
+    if (!token) continue;
+    const qParam = params.find((p) => /^q\s*=/.test(p));
+    const q = qParam === undefined ? 1 : Number(qParam.replace(/^q\s*=\s*/, ''));
+    named.set(token === 'x-gzip' ? 'gzip' : token, Number.isFinite(q) ? q : 0);
+  }
+  return CODINGS.map((coding) => ({ coding, q: named.get(coding) ?? named.get('*') ?? 0 })).filter((c) => c.q > 0);
+}
+
+/**
+ * The static files' own negotiation reads "*" as gzip alone, so "gzip;q=0, *" got gzip, the one
+ * coding refused; it is given the codings the client accepts, spelt out, instead.
+ */
+function spellOutAcceptEncoding(req: FastifyRequest): Promise<void> {
+  const header = req.headers['accept-encoding'];
+  if (header !== undefined) {
+    const accepted = acceptedCodings(Array.isArray(header) ? header.join(',') : header);
+    if (accepted.length === 0) delete req.headers['accept-encoding'];
+    else req.headers['accept-encoding'] = accepted.map((c) => `${c.coding};q=${c.q}`).join(', ');
+  }
+  return Promise.resolve();
+}
+
 /** Serves a built front end from `root` under `prefix`; nothing when it has not been built. */
 export async function registerFrontEnd(app: FastifyInstance, root: string, prefix: string): Promise<void> {
   if (!existsSync(root)) return;
-  await app.register(fastifyStatic, {
-    root,
-    prefix,
-    decorateReply: false,
-    preCompressed: true,
-    cacheControl: false,
-    setHeaders: cacheHeaders(root),
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', spellOutAcceptEncoding);
+    await scope.register(fastifyStatic, {
+      root,
+      prefix,
+      decorateReply: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: cacheHeaders(root),
+    });
   });
 }

@@ -10,13 +10,15 @@ import { distDir } from '../../../server/paths';
 
 const assetsOf = (front: string) => readdirSync(path.join(distDir, front, 'assets'));
 const chartChunk = assetsOf('dashboard').find((f) => /^echarts-.*\.js$/.test(f))!;
+/** A built script too small to be worth a compressed copy: it has none. */
+const plainScript = assetsOf('dashboard').find((f) => f.endsWith('.js') && !assetsOf('dashboard').includes(`${f}.br`) && !assetsOf('dashboard').includes(`${f}.gz`))!;
 const shellScript = assetsOf('shell').find((f) => /^index-.*\.js$/.test(f))!;
 
-/** A GET with the path sent exactly as given (no normalising of "%2e" and the like). */
-function rawGet(url: string, target: string, headers: Record<string, string> = {}) {
+/** A request with the path sent exactly as given (no normalising of "%2e" and the like). */
+function rawRequest(url: string, target: string, headers: Record<string, string> = {}, method = 'GET') {
   const { hostname, port } = new URL(url);
   return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
-    const req = http.request({ hostname, port, path: target, headers, agent: false }, (res) => {
+    const req = http.request({ hostname, port, path: target, headers, method, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
@@ -25,6 +27,7 @@ function rawGet(url: string, target: string, headers: Record<string, string> = {
     req.end();
   });
 }
+const rawGet = (url: string, target: string, headers: Record<string, string> = {}) => rawRequest(url, target, headers);
 
 let app: Running;
 test.beforeAll(async () => {
@@ -34,12 +37,24 @@ test.afterAll(() => app.close());
 
 test('static files are sent as the build compressed them, whatever the client accepts', async () => {
   const file = path.join(distDir, 'dashboard', 'assets', chartChunk);
+  // What the client accepts: a coding with q=0 is refused, "*" stands for every coding it does not
+  // name, and without any acceptable copy the file goes as it is.
   for (const [accept, encoding, onDisk] of [
     ['gzip, deflate, br', 'br', `${file}.br`],
     ['gzip', 'gzip', `${file}.gz`],
     ['identity', undefined, file],
+    [undefined, undefined, file],
+    ['br;q=0, gzip', 'gzip', `${file}.gz`],
+    ['br;q=0', undefined, file],
+    ['gzip;q=1, br;q=0.5', 'gzip', `${file}.gz`],
+    ['*', 'br', `${file}.br`],
+    ['br;q=0, *', 'gzip', `${file}.gz`],
+    ['gzip;q=0, *', 'br', `${file}.br`],
+    ['gzip;q=0, br;q=0, *', undefined, file],
+    ['*;q=0, identity', undefined, file],
+    ['BR', 'br', `${file}.br`],
   ] as const) {
-    const r = await rawGet(app.url, `/dashboard/assets/${chartChunk}`, { 'accept-encoding': accept });
+    const r = await rawGet(app.url, `/dashboard/assets/${chartChunk}`, accept === undefined ? {} : { 'accept-encoding': accept });
     expect(r.status, accept).toBe(200);
     expect(r.headers['content-encoding']).toBe(encoding);
     expect(r.headers['content-type']).toMatch(/javascript/);
@@ -47,6 +62,27 @@ test('static files are sent as the build compressed them, whatever the client ac
     expect(Number(r.headers['content-length'])).toBe(readFileSync(onDisk).length);
     expect(r.body.equals(readFileSync(onDisk))).toBe(true);
   }
+  // A file without compressed copies goes as it is to every client.
+  const plain = readFileSync(path.join(distDir, 'dashboard', 'assets', plainScript));
+  const r = await rawGet(app.url, `/dashboard/assets/${plainScript}`, { 'accept-encoding': 'gzip, deflate, br' });
+  expect(r.headers['content-encoding']).toBeUndefined();
+  expect(r.headers.vary).toMatch(/accept-encoding/i);
+  expect(Number(r.headers['content-length'])).toBe(plain.length);
+  expect(r.body.equals(plain)).toBe(true);
+});
+
+test('HEAD and byte ranges of a compressed copy describe that copy', async () => {
+  const copy = readFileSync(path.join(distDir, 'dashboard', 'assets', `${chartChunk}.br`));
+  const head = await rawRequest(app.url, `/dashboard/assets/${chartChunk}`, { 'accept-encoding': 'br' }, 'HEAD');
+  expect(head.status).toBe(200);
+  expect(head.headers['content-encoding']).toBe('br');
+  expect(Number(head.headers['content-length'])).toBe(copy.length);
+  expect(head.body.length).toBe(0);
+  const part = await rawGet(app.url, `/dashboard/assets/${chartChunk}`, { 'accept-encoding': 'br', range: 'bytes=10-109' });
+  expect(part.status).toBe(206);
+  expect(part.headers['content-encoding']).toBe('br');
+  expect(part.headers['content-range']).toBe(`bytes 10-109/${copy.length}`);
+  expect(part.body.equals(copy.subarray(10, 110))).toBe(true);
 });
 
 test('hashed assets are cached for a year; pages, settings and unhashed files are revalidated', async () => {
