@@ -21,11 +21,10 @@ function* files(dir: string): Generator<string> {
 let written = 0;
 for (const front of ['dashboard', 'shell']) {
   const root = path.join(distDir, front);
+  // Copies of an earlier run go first: removed while the files are walked, a copy listed before it
+  // was written again would take the new one with it.
+  for (const file of files(root)) if (/\.(br|gz)$/.test(file)) rmSync(file);
   for (const file of files(root)) {
-    if (/\.(br|gz)$/.test(file)) {
-      rmSync(file);
-      continue;
-    }
     if (!COMPRESSIBLE.test(file) || path.basename(file) === 'settings.js' || statSync(file).size < MIN_BYTES) continue;
     const raw = readFileSync(file);
     const variants: [string, Buffer][] = [
