@@ -43,14 +43,14 @@ function startUp(): void {
   // The start page's feed request goes out now, beside its bundle, not once the bundle has arrived
   // and the page is set up (the head start has taken it already); the page takes it when it is created.
   const START_PAGE = 'ClientHomepanPlan';
-  if (startPageName(router) === START_PAGE) {
-    if (!headStart) requestFeedEarly();
-    router.afterEach((to) => {
-      if (to.name === START_PAGE) return;
-      dropEarlyFeed();
-      dropPanPlanAhead();
-    });
-  }
+  if (startPageName(router) === START_PAGE && !headStart) requestFeedEarly();
+  // A navigation elsewhere leaves what was made ahead unused, also when the address moved on after
+  // the head start had begun (a later visit to the start page then requests the feed anew).
+  router.afterEach((to) => {
+    if (to.name === START_PAGE) return;
+    dropEarlyFeed();
+    dropPanPlanAhead();
+  });
   attachStoreEnv({ router });
   const g = app.config.globalProperties;
 

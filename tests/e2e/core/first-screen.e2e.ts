@@ -213,3 +213,24 @@ test('the plan rows are drawn into the start screen as the feed comes, before th
   await page.locator('[data-test="tab"]', { hasText: '成本管理' }).click();
   await expect(page).toHaveURL(/\/client\/home\/cost$/);
 });
+
+test('an address that moves on before the start-up has run leaves the start page\'s early reply unused: the panorama plan visited later sends its own request', async ({ page }) => {
+  const feeds: Request[] = [];
+  page.on('request', (r) => {
+    if (isFeed(r)) feeds.push(r);
+  });
+  // The entry has sent the start page's request; the start-up is held back while the host page
+  // moves the web view to another route.
+  const releaseStartUp = await holdBack(page, /\/assets\/startUp-[^/]+\.js$/);
+  await page.goto('/dashboard/', { waitUntil: 'commit' });
+  await expect.poll(() => feeds.length).toBe(1);
+  await page.evaluate(() => (location.hash = '#/client/staging'));
+  releaseStartUp();
+  await appShown(page);
+  await expect(page).toHaveURL(/\/client\/staging$/);
+  await expect(page.locator('.pan-plan')).toHaveCount(0);
+
+  await page.evaluate(() => (location.hash = '#/client/home/panPlan'));
+  await expect(planRows(page).first()).not.toHaveText('');
+  await expect.poll(() => feeds.length).toBe(2);
+});
