@@ -198,10 +198,10 @@ export function whenIdle(run: () => void): void {
  * a row whose look changed) is reported through `noteDrawn` (provided as DRAWN_ROW to the row
  * components): its cells alone are measured before the frame that shows it, and widen their
  * columns if they need more.
- * `deferDrawnRows()` makes the rows drawn by the next redraw be measured after its frame instead:
- * a long table's sort gives every drawn row another record, and a sort changes no figure of the
- * table, only which of them are near the screen; a group that opens or closes keeps its tap's
- * frame for drawing its rows.
+ * `deferDrawnRows()` makes the rows drawn by the next redraw be measured after its frame instead: a
+ * group that opens or closes keeps its tap's frame for drawing its rows. A sort's redraw is
+ * measured before its frame: the rows it brings onto the screen may never have been drawn (a long
+ * table draws only those near the screen), and their wider figures would show cut until then.
  */
 export function useColumnFit(root: Ref<HTMLElement | null>, box: () => HTMLElement | null, declared: () => (string | undefined)[], rowWidth: () => string) {
   let fit: Fit | null = null;

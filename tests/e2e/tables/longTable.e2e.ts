@@ -64,6 +64,38 @@ for (const layout of ['scroll', 'plain'] as const) {
   });
 }
 
+for (const layout of ['scroll', 'plain'] as const) {
+  test(`${layout} layout: a sort that brings a row with wider figures onto the screen shows them whole in the sort's own frame`, async ({ page }) => {
+    const body = layout === 'scroll' ? '.tl__scroll .tl__body' : '.tl__plain .tl__body';
+    const control = `${layout === 'scroll' ? '.tl__scroll' : '.tl--plain'} .tl__sort[data-sort="total"]`;
+    await page.goto(`${base}/index.html?wide=1600#bench-${layout}`);
+    await page.waitForFunction(() => (window as unknown as { __bench?: unknown }).__bench !== undefined);
+    // Ascending first: the widest total goes last, far off the screen.
+    await page.locator(control).tap();
+    await expect(page.locator(`${body} > .ts`).first()).not.toHaveAttribute('data-row-id', 'r1600');
+    await figuresWhole(page);
+    // Descending: it comes first. Read in a task right after the tap's, which runs before any idle
+    // moment (what is measured only then shows cut in the sort's frame).
+    const inFrame = await page.evaluate(
+      ({ control, body }) =>
+        new Promise<{ first: string; cut: string[] }>((resolve) => {
+          document.querySelector<HTMLElement>(control)!.click();
+          const next = new MessageChannel();
+          next.port2.postMessage(0);
+          next.port1.onmessage = () => {
+            const row = document.querySelector<HTMLElement>(`${body} > .ts`)!;
+            const cut = [...row.querySelectorAll<HTMLElement>(':scope > .ts__row > [data-col]')]
+              .filter((cell) => cell.scrollWidth > cell.clientWidth + 1)
+              .map((cell) => `${cell.textContent}: ${cell.scrollWidth} > ${cell.clientWidth}`);
+            resolve({ first: row.dataset.rowId ?? '', cut });
+          };
+        }),
+      { control, body },
+    );
+    expect(inFrame).toEqual({ first: 'r1600', cut: [] });
+  });
+}
+
 /** The drawn top-level rows, by id, in their order on the page; and whether rows cover the screen. */
 async function drawnState(page: Page, body: string): Promise<{ ids: string[]; covered: boolean }> {
   return page.evaluate((body) => {
