@@ -143,17 +143,22 @@ export async function timed(page: Page, arm: 'armTap' | 'armChart', act: () => P
 }
 
 /**
- * No animation running (at most `ANIMATION_WAIT_MS`), then two rendered frames, so that a run
- * starts from a quiet page. While an animation runs (a group row's arrow turns for half a second
- * after each tap), the browser's protocol holds a touch until the page's next frame, a wait of up
- * to a frame that a finger on the screen never meets, and which counted in the tap's figure.
+ * No animation running (at most `ANIMATION_WAIT_MS`), the work the page left for its next idle
+ * moment done, then two rendered frames, so that a run starts from a quiet page. While an
+ * animation runs (a group row's arrow turns for half a second after each tap), the browser's
+ * protocol holds a touch until the page's next frame, a wait of up to a frame that a finger on the
+ * screen never meets, and which counted in the tap's figure. What a tap leaves for the idle moment
+ * (the rows a sort holds off the screen) can widen columns and move the next tap's target.
  */
 export async function settle(page: Page): Promise<void> {
   await page.evaluate(
     (ms) =>
       new Promise<void>((r) => {
         const running = document.getAnimations().map((a) => a.finished.catch(() => undefined));
-        void Promise.race([Promise.all(running), new Promise((t) => setTimeout(t, ms))]).then(() => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0))));
+        const idle = new Promise((i) => requestIdleCallback(i, { timeout: ms }));
+        void Promise.race([Promise.all(running), new Promise((t) => setTimeout(t, ms))])
+          .then(() => idle)
+          .then(() => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0))));
       }),
     ANIMATION_WAIT_MS,
   );

@@ -52,8 +52,11 @@ export async function benchTables(browser: Browser, base: string): Promise<strin
     const drawn = await page.evaluate(() => window.__bench.drawn());
 
     const sortOnce = async (key: string): Promise<number> => {
-      const p = await page.evaluate((k) => window.__bench.sortTarget(k), key);
+      // The target is found on a quiet page, and found again after the scroll that brings it into view.
       await settle(page);
+      await page.evaluate((k) => window.__bench.sortTarget(k), key);
+      await settle(page);
+      const p = await page.evaluate((k) => window.__bench.sortTarget(k), key);
       const before = await page.evaluate(() => window.__bench.firstId());
       const ms = await timed(page, 'armTap', () => tap(cdp, p.x, p.y));
       if ((await page.evaluate(() => window.__bench.firstId())) === before) throw new Error(`bench: a tap on the sort of ${key} left the order as it was`);
