@@ -3,7 +3,8 @@
 // captions paint from the HTML itself, before any script has run. The markup comes from the app's
 // own components (dashboard/prerender.ts, rendered through the dev server's module loader); a small
 // script in the head keeps it only where the app would show that screen at once:
-//   - the address leads to the start page (bare address, "#/", "#/client", ...);
+//   - the address leads to the start page (bare address, "#/", "#/client", ...; one trailing slash
+//     as the router takes it, while "#/client//" is a route it does not know);
 //   - no font scale of the user's is stored (the app would lay the screen out in other sizes);
 // sets the default font scale (as the app does when it starts) and puts the load's own
 // start time after "更新至", the time the app then shows too. The start
@@ -25,7 +26,7 @@ const dist = path.join(process.env.LANTRY_DIST ? path.resolve(process.env.LANTRY
 export function startScreenScript(addresses: string[]): string {
   return `(function () {
   var root = document.documentElement;
-  var path = location.hash.replace(/^#/, '').split('?')[0].replace(/(.)[/]+$/, '$1');
+  var path = location.hash.replace(/^#/, '').split('?')[0].replace(/(.)[/]$/, '$1');
   var scaled = true;
   try { scaled = !!localStorage.getItem(${JSON.stringify(FONT_SIZE_KEY)}); } catch (e) {}
   if (${JSON.stringify(addresses)}.indexOf(path) < 0 || scaled) {

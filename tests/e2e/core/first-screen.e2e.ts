@@ -234,3 +234,26 @@ test('an address that moves on before the start-up has run leaves the start page
   await expect(planRows(page).first()).not.toHaveText('');
   await expect.poll(() => feeds.length).toBe(2);
 });
+
+test('the start screen is kept exactly for the addresses on which the app shows the panorama plan', async ({ page }) => {
+  for (const [address, plan] of [
+    ['#/client/', true],
+    ['#/client/home/panPlan/?x=1', true],
+    ['#/?a=b', true],
+    ['#/client//', false],
+    ['#/client/home/panPlan//', false],
+    ['#///', false],
+    ['#/client/home/panPlan/extra', false],
+  ] as const) {
+    const release = await holdBack(page, /\/assets\/index-[^/]+\.js$/);
+    await page.goto(`/dashboard/${address}`, { waitUntil: 'commit' });
+    await page.waitForFunction(() => document.readyState !== 'loading');
+    const kept = await page.evaluate(() => document.getElementById('app')!.hasAttribute('data-prerendered'));
+    release();
+    await appShown(page);
+    await expect(page.locator('.pan-plan'), address).toHaveCount(plan ? 1 : 0);
+    expect(kept, address).toBe(plan);
+    await page.unrouteAll();
+    await page.goto('about:blank');
+  }
+});
