@@ -27,9 +27,10 @@ describe('columnWidths', () => {
       name: 'a wide figure takes the room other columns do not need',
       given: [90, 70, 70, 70],
       natural: [40, 110, 50, 50],
-      // 40 over: the slack (50 + 0 + 20 + 20 = 90) gives back 4/9 of itself.
-      cols: [68, 110, 62, 62],
-      row: 302,
+      // 40 over: the slack (50 + 0 + 20 + 20 = 90) gives back 4/9 of itself, and the pixels the
+      // rounding up left over come off the last columns: the row still fits its room.
+      cols: [68, 110, 61, 61],
+      row: 300,
     },
     {
       name: 'figures wider than the row together make the row scroll',
@@ -59,6 +60,22 @@ describe('columnWidths', () => {
     expect(out.row).toBe(row);
     // No column is ever narrower than its content (the label up to its share).
     out.cols.forEach((w, i) => expect(w).toBeGreaterThanOrEqual(Math.min(natural[i]!, i === 0 ? LABEL_SHARE * room : Infinity)));
+  });
+});
+
+describe('columnWidths in a room of a fractional width', () => {
+  it.each([
+    // Five columns of 20% each, every one rounded up: without giving the pixels back the row was
+    // 340 px for 335.03 and scrolled sideways.
+    { given: [67.006, 67.006, 67.006, 67.006, 67.006], natural: [40, 40, 40, 40, 40] },
+    // Content needing nearly all its columns' widths: what is given back stays at or above it.
+    { given: [67.006, 67.006, 67.006, 67.006, 67.006], natural: [66.5, 66.2, 66.9, 40, 66.1] },
+  ])('shares that fill the room add up to no more than the room ($natural)', ({ given, natural }) => {
+    const room = 335.03;
+    const out = columnWidths(given, natural, room, room);
+    expect(out.row).toBe(room);
+    expect(out.cols.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(room);
+    out.cols.forEach((w, i) => expect(w).toBeGreaterThanOrEqual(Math.ceil(natural[i]!)));
   });
 });
 

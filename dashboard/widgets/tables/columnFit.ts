@@ -38,6 +38,9 @@ export function columnWidths(given: (number | undefined)[], natural: number[], r
     if (total > 0) {
       const share = Math.min(1, over / total);
       for (let i = 0; i < cols.length; i++) cols[i] = Math.ceil(cols[i]! - slack[i]! * share);
+      // Whole pixels each, the columns can still add up to a little more than the row: the last
+      // columns with room to spare give up a pixel each, so that a table that fits does not scroll.
+      for (let i = cols.length - 1; i >= 0 && sum(cols) > rowPx; i--) if (cols[i]! > need[i]!) cols[i]!--;
     }
   }
   return { cols, row: Math.max(rowPx, sum(cols)) };

@@ -86,6 +86,31 @@ for (const width of WIDTHS) {
         expect(await walk(page, (r) => `/dashboard/#${r}`)).toEqual([]);
       });
 
+      test('tables whose demo figures fit their panel do not scroll sideways by a rounding pixel', async ({ page }) => {
+        for (const route of ['/client/home/panPlan', '/client/home/value']) {
+          await open(page, `/dashboard/#${route}`, true);
+          const areas = await page.evaluate(() =>
+            [...document.querySelectorAll<HTMLElement>('.tl__plain, .tl__scroll')].map((el) => {
+              // What the columns need: each its widest cell's content and padding (the label column
+              // at most 40% of the room), whatever widths the columns got.
+              const range = document.createRange();
+              const widest: number[] = [];
+              for (const cell of el.querySelectorAll<HTMLElement>('.ts__row > [data-col]')) {
+                const i = Number(cell.dataset.col);
+                const style = getComputedStyle(cell);
+                range.selectNodeContents(cell);
+                const w = range.getBoundingClientRect().width + parseFloat(style.paddingLeft) + parseFloat(style.paddingRight);
+                widest[i] = Math.max(widest[i] ?? 0, i === 0 ? Math.min(w, 0.4 * el.clientWidth) : w);
+              }
+              const need = widest.reduce((a, b) => a + (b ?? 0), 0);
+              return { scroll: el.scrollWidth, room: el.clientWidth, need };
+            }),
+          );
+          expect(areas.length, route).toBeGreaterThan(0);
+          for (const a of areas) if (a.need <= a.room - 8) expect(a.scroll, `${route}: ${JSON.stringify(a)}`).toBeLessThanOrEqual(a.room);
+        }
+      });
+
       test('the operating pages and the collaboration list with long figures and texts', async ({ page }) => {
         test.setTimeout(120_000);
         const app = await longBackend(startFeedBackend);
