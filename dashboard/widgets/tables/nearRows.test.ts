@@ -42,3 +42,17 @@ describe('rows on the screen', () => {
     expect(rowsOnScreen(list, body, 30, drawn)).toEqual({ from: whole.from, to: whole.to });
   });
 });
+
+describe('rows that stand apart', () => {
+  it('count their gap when their kind comes as a number, as they are drawn (kind "7" or "9")', () => {
+    document.documentElement.style.fontSize = '40px';
+    const body = { getBoundingClientRect: () => ({ top: -3000 }) } as HTMLElement;
+    const kinds = (type: string | number): RowRecord[] => flat(400).map((row) => ({ ...row, type }));
+    for (const [text, number] of [['7', 7], ['9', 9]] as const) {
+      const drawn = partOnScreen(kinds(text), body, 30, true);
+      expect(drawn.top).toBeGreaterThan(0);
+      expect(partOnScreen(kinds(number), body, 30, true)).toEqual(drawn);
+    }
+    document.documentElement.style.fontSize = '';
+  });
+});

@@ -48,9 +48,10 @@ export function rowWindow(rows: readonly RowRecord[], lineHeight: number, start:
   return { from, to: Math.max(to, Math.min(from + 1, rows.length)), top, bottom };
 }
 
-/** Rows of kinds "7" and "9" stand apart by a small gap. */
+/** Rows of kinds "7" and "9" stand apart by a small gap (a kind sent as a number is drawn as its text). */
 export function standsApart(row: RowRecord): boolean {
-  return row.type === '7' || row.type === '9';
+  const t = row.type;
+  return t === '7' || t === '9' || t === 7 || t === 9;
 }
 
 /** The gap after each row (px). */
