@@ -477,14 +477,17 @@ export class RowPool {
     // As a row component does: the tap is the innermost row's alone.
     e.stopPropagation();
     const out = block.opens() ? this.outOfView() : null;
-    block.tap();
     const top = block.top ?? block;
-    // A record that cannot be made reactive is drawn again all the same.
+    // Asked for before the tap's state is published, as a block following the record asks for it
+    // when the state changes: the table then has its rows measured after the frame, also those of
+    // a block that shows a sort's record without following it yet. A record that cannot be made
+    // reactive is drawn again all the same.
     for (const p of this.blocks.values()) {
       if (p.block !== top) continue;
       if (out && out.size > 0 && p.drawn) this.drawInViewFirst(p, out);
       this.redraw(p);
     }
+    block.tap();
   };
 
   /** Leaves the columns `out` of view for after the frame in the block's next draw (a group opening in it). */

@@ -882,6 +882,37 @@ describe('a long table\'s group that opens', () => {
     expect(childCells(w, 'g')).toEqual([['高层', '7', '8%'], ['洋房', '9', '10%']]);
   });
 
+  it('has its rows measured for the column fit after the frame, also when tapped right after a sort', async () => {
+    // The table has room to measure in: the column fit reads its rows' cells.
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('tl__plain') ? 300 : 0;
+    });
+    const w = await table();
+    // A group far below the drawn rows, which the sort brings to the sixth row's block.
+    (w.props('tableData') as TabListData).data![250] = { id: 'h', name: '商业', amount: 5.5, rate: '2%', children: [{ id: 'h1', name: '底商', amount: 3, rate: '4%' }] };
+    await flushPromises();
+    await idles.run();
+    const ranges = vi.spyOn(document, 'createRange');
+    const tapGroup = async (id: string): Promise<void> => {
+      await w.find(`.tl__body > .ts[data-row-id="${id}"] > .ts__row`).trigger('click');
+      await flushPromises();
+    };
+    await tapGroup('g');
+    expect(w.findAll('.tl__body .ts[data-row-id="c1"]')).toHaveLength(1);
+    expect(ranges).not.toHaveBeenCalled();
+    await idles.run();
+    expect(ranges).toHaveBeenCalled();
+    // Tapped while the drawn rows show the sort's records without following them (until the idle moment).
+    await tapSort(w, 'amount');
+    expect(w.findAll('.tl__body > .ts')[5]!.attributes('data-row-id')).toBe('h');
+    ranges.mockClear();
+    await tapGroup('h');
+    expect(w.findAll('.tl__body .ts[data-row-id="h1"]')).toHaveLength(1);
+    expect(ranges).not.toHaveBeenCalled();
+    await idles.run();
+    expect(ranges).toHaveBeenCalled();
+  });
+
   it('draws the cells left for later at once when the table scrolls', async () => {
     const w = await table();
     await w.find('.tl__body > .ts[data-row-id="g"] > .ts__row').trigger('click');
