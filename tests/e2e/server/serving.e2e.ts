@@ -11,7 +11,7 @@ import { distDir } from '../../../server/paths';
 const assetsOf = (front: string) => readdirSync(path.join(distDir, front, 'assets'));
 const chartChunk = assetsOf('dashboard').find((f) => /^echarts-.*\.js$/.test(f))!;
 /** A built script too small to be worth a compressed copy: it has none. */
-const plainScript = assetsOf('dashboard').find((f) => f.endsWith('.js') && !assetsOf('dashboard').includes(`${f}.br`) && !assetsOf('dashboard').includes(`${f}.gz`))!;
+const plainScript = ((files) => files.find((f) => f.endsWith('.js') && !files.includes(`${f}.br`) && !files.includes(`${f}.gz`)))(assetsOf('dashboard'))!;
 const shellScript = assetsOf('shell').find((f) => /^index-.*\.js$/.test(f))!;
 
 /** A request with the path sent exactly as given (no normalising of "%2e" and the like). */
