@@ -1,31 +1,38 @@
-import { createServer } from './app';
+import { buildEntryFiles, createServer } from './app';
+import { missingBuild } from './health';
+import { distDir } from './paths';
 import { readSettings, SettingsError, type ServerSettings } from './settings';
-import { stopOnSignals } from './shutdown';
+import { EXIT, stopOnSignals } from './shutdown';
+
+function cannotStart(message: string): never {
+  console.error(`LantryM cannot start: ${message}`);
+  process.exit(EXIT.notStarted);
+}
 
 let settings: ServerSettings;
 try {
   settings = readSettings();
 } catch (err) {
   if (!(err instanceof SettingsError)) throw err;
-  console.error(`LantryM cannot start: ${err.message}`);
-  process.exit(1);
+  cannotStart(err.message);
 }
+const missing = missingBuild(buildEntryFiles());
+if (missing) cannotStart(`there is no build in ${distDir} (${missing} is missing). Run \`npm run build\`, or point LANTRY_DIST at a build.`);
 if (settings.sessionSecretGenerated) {
   console.warn('SESSION_SECRET is not set: sessions are signed with a random key, so they end when this process stops and other instances do not accept them.');
 }
-const app = await createServer(settings, { logger: false });
+const app = await createServer(settings, { logger: true });
 try {
   await app.listen({ port: settings.port, host: settings.host });
 } catch (err) {
   const code = (err as { code?: string }).code;
-  console.error(
+  cannotStart(
     code === 'EADDRINUSE'
-      ? `Port ${settings.port} on ${settings.host} is already in use; set PORT to another port.`
-      : `Could not listen on ${settings.host}:${settings.port}: ${(err as Error).message}`,
+      ? `port ${settings.port} on ${settings.host} is already in use; set PORT to another port.`
+      : `could not listen on ${settings.host}:${settings.port}: ${(err as Error).message}`,
   );
-  process.exit(1);
 }
-stopOnSignals(app, settings.limits.shutdownGraceMs);
+stopOnSignals(app, settings.limits);
 const addr = app.server.address();
 const port = typeof addr === 'object' && addr ? addr.port : settings.port;
 const host = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host.includes(':') ? `[${settings.host}]` : settings.host;

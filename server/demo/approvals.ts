@@ -54,11 +54,13 @@ export function riskPage(all: readonly RiskMatter[], q: RiskQuery): { count: num
 
 const approvals: DemoArea = () => {
   const plugin: FastifyPluginAsync = async (app) => {
+    // Read once; each page is a small slice of it, serialised per request.
+    const matters: readonly RiskMatter[] = fixture<RiskMatter[]>('approvals', 'risk-list');
     app.get<{ Querystring: RiskQuery }>('/service/group/get/risk/list', async (req) => {
       const q = req.query ?? {};
       const pick = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
       return ok(
-        riskPage(fixture<RiskMatter[]>('approvals', 'risk-list'), {
+        riskPage(matters, {
           page: pick(q.page),
           size: pick(q.size),
           keyword: pick(q.keyword),
