@@ -73,8 +73,8 @@ export async function createServer(settings: ServerSettings = readSettings(), op
     trustProxy: trust,
     clientErrorHandler: clientErrorAnswer(rawReplyHeaders(policies), (line) => logClientError?.(line)),
     // A path that is not valid percent-encoding (or too long a parameter) is refused by the router
-    // before any route: in the envelope too, not in the framework's own shape.
-    frameworkErrors: (err, _req, reply) => errorReply(reply, err.statusCode ?? 400, err.code),
+    // before any route, and so before the hooks: in the envelope and with the security headers too.
+    frameworkErrors: (err, _req, reply) => errorReply(reply.headers(rawReplyHeaders(policies)), err.statusCode ?? 400, err.code),
     ...serverLimits(settings),
   });
   logClientError = (line) => app.log.info(line, 'request refused by the parser');
