@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import path from 'node:path';
 import type { Server } from 'node:http';
-import Fastify, { type FastifyHttpOptions, type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyHttpOptions, type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyRequest } from 'fastify';
 import { readSettings, settingsScript, type ServerSettings } from './settings';
 import { registerSession } from './session';
 import { registerSignIn } from './signIn';
@@ -43,7 +43,9 @@ function serverLimits(settings: ServerSettings): FastifyHttpOptions<Server> {
     return503OnClosing: false,
     keepAliveTimeout: keepAliveTimeoutMs,
     http: {
-      // The settings check that it fits inside the request timeout.
+      // The settings check that it fits inside the request timeout (given here too, as Node checks
+      // the two against each other when the server is made).
+      requestTimeout: requestTimeoutMs,
       headersTimeout: headersTimeoutMs,
       // How often expired requests and header waits are looked for.
       connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(headersTimeoutMs / 4))),
@@ -69,7 +71,8 @@ export async function createServer(settings: ServerSettings = readSettings(), op
   let logClientError: ((line: { status: number; reason?: string; client?: string }) => void) | undefined;
   const app = Fastify({
     logger: opts.logger ? { level: settings.logLevel } : false,
-    disableRequestLogging: true,
+    // The framework's own two lines per request give way to the one access line (accessLog.ts).
+    logController: new LogController({ disableRequestLogging: true }),
     trustProxy: trust,
     clientErrorHandler: clientErrorAnswer(rawReplyHeaders(policies), (line) => logClientError?.(line)),
     // A path that is not valid percent-encoding (or too long a parameter) is refused by the router
