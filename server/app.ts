@@ -68,19 +68,17 @@ export async function createServer(settings: ServerSettings = readSettings(), op
     simulator: inlineScriptHashes(path.join(shellDist, 'index.html')),
   });
   const trust = proxyTrust(settings.trustProxy);
-  let logClientError: ((line: { status: number; reason?: string; client?: string }) => void) | undefined;
   const app = Fastify({
     logger: opts.logger ? { level: settings.logLevel } : false,
     // The framework's own two lines per request give way to the one access line (accessLog.ts).
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: trust,
-    clientErrorHandler: clientErrorAnswer(rawReplyHeaders(policies), (line) => logClientError?.(line)),
+    clientErrorHandler: clientErrorAnswer(rawReplyHeaders(policies)),
     // A path that is not valid percent-encoding (or too long a parameter) is refused by the router
     // before any route, and so before the hooks: in the envelope and with the security headers too.
     frameworkErrors: (err, _req, reply) => errorReply(reply.headers(rawReplyHeaders(policies)), err.statusCode ?? 400, err.code),
     ...serverLimits(settings),
   });
-  logClientError = (line) => app.log.info(line, 'request refused by the parser');
   app.server.maxConnections = settings.limits.maxConnections;
   capConnectionsPerClient(app.server, settings.limits.maxConnectionsPerClient, (address) => trust(address, 0));
   const origins = originPolicy(settings, () => app.server.address());

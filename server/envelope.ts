@@ -2,7 +2,7 @@
 // the HTTP status as text and `msg` is for people. The technical reason goes along as `detail`.
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
-import type { FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 const MESSAGES: Record<number, string> = {
   403: '禁止访问',
@@ -34,18 +34,19 @@ export function errorReply(reply: FastifyReply, status: number, detail?: string,
 /**
  * Answers a request that could not be read as HTTP (too slow, headers too large, malformed) with
  * the envelope and `headers` (the security headers), then closes the connection; the framework's
- * own reply would be in another shape. `log` hears of each, as the access log of such a request.
+ * own reply would be in another shape. Each is logged, as the access line of such a request (the
+ * framework calls the handler on its instance).
  */
-export function clientErrorAnswer(headers: Record<string, string>, log?: (line: { status: number; reason?: string; client?: string }) => void) {
+export function clientErrorAnswer(headers: Record<string, string>) {
   const extra = Object.entries(headers)
     .map(([name, value]) => `${name}: ${value}\r\n`)
     .join('');
-  return (err: NodeJS.ErrnoException, socket: Duplex): void => {
+  return function (this: FastifyInstance, err: NodeJS.ErrnoException, socket: Duplex): void {
     if (err.code === 'ECONNRESET' || socket.destroyed) return;
     const status = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
     const msg = status === 408 ? '请求超时' : status === 431 ? '请求头过大' : undefined;
     const body = Buffer.from(JSON.stringify(errorEnvelope(status, err.code, msg)));
-    log?.({ status, reason: err.code, client: (socket as { remoteAddress?: string }).remoteAddress });
+    this.log.info({ status, reason: err.code, client: (socket as { remoteAddress?: string }).remoteAddress }, 'request refused by the parser');
     if (socket.writable) {
       socket.write(
         `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${body.length}\r\nContent-Type: application/json; charset=utf-8\r\n${extra}Connection: close\r\n\r\n`,
