@@ -17,9 +17,12 @@ import { capConnectionsPerClient } from './connections';
 import { methodTable } from './methods';
 import { registerHealth } from './health';
 import { registerAccessLog } from './accessLog';
+import { openStore, type ServerStore } from './store';
 
 export interface DemoContext {
   settings: ServerSettings;
+  /** The server's own data (sign-in counts, subscriptions, submitted matters). */
+  store: ServerStore;
 }
 
 /** One area of the demo backend: a plugin registered under the backend prefix. */
@@ -60,7 +63,12 @@ function serverLimits(settings: ServerSettings): FastifyHttpOptions<Server> {
  * `logger`: JSON log lines on stdout at LOG_LEVEL, one access line per request (the process);
  * off for tests that build the server in their own process.
  */
-export async function createServer(settings: ServerSettings = readSettings(), opts: { logger?: boolean } = {}): Promise<FastifyInstance> {
+export async function createServer(
+  settings: ServerSettings = readSettings(),
+  opts: { logger?: boolean; store?: ServerStore } = {},
+): Promise<FastifyInstance> {
+  // Opened first: a store that cannot be opened stops the start before anything listens.
+  const store = opts.store ?? (await openStore({ dataDir: settings.dataDir, redisUrl: settings.redisUrl || undefined }));
   const dashboardDist = path.join(distDir, 'dashboard');
   const shellDist = path.join(distDir, 'shell');
   const policies = pagePolicies(settings, {
@@ -81,6 +89,8 @@ export async function createServer(settings: ServerSettings = readSettings(), op
   });
   app.server.maxConnections = settings.limits.maxConnections;
   capConnectionsPerClient(app.server, settings.limits.maxConnectionsPerClient, (address) => trust(address, 0));
+  // A store handed in belongs to the caller, who closes it.
+  if (!opts.store) app.addHook('onClose', () => store.close());
   const origins = originPolicy(settings, () => app.server.address());
   closeConnectionsWhenStopping(app);
   registerAccessLog(app);
@@ -129,7 +139,7 @@ export async function createServer(settings: ServerSettings = readSettings(), op
       await registerSession(api, settings, origins, API);
       // The static files at "/" would otherwise claim unknown GET paths under the backend prefix.
       api.route({ method: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'], url: '/*', handler: notFound });
-      const ctx: DemoContext = { settings };
+      const ctx: DemoContext = { settings, store };
       for (const area of demoAreas) await api.register(area(ctx));
     },
     { prefix: API },

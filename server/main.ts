@@ -3,6 +3,7 @@ import { missingBuild } from './health';
 import { distDir } from './paths';
 import { readSettings, SettingsError, type ServerSettings } from './settings';
 import { EXIT, stopOnSignals } from './shutdown';
+import { StoreError } from './store';
 
 function cannotStart(message: string): never {
   console.error(`LantryM cannot start: ${message}`);
@@ -21,7 +22,13 @@ if (missing) cannotStart(`there is no build in ${distDir} (${missing} is missing
 if (settings.sessionSecretGenerated) {
   console.warn('SESSION_SECRET is not set: sessions are signed with a random key, so they end when this process stops and other instances do not accept them.');
 }
-const app = await createServer(settings, { logger: true });
+let app: Awaited<ReturnType<typeof createServer>>;
+try {
+  app = await createServer(settings, { logger: true });
+} catch (err) {
+  if (!(err instanceof StoreError)) throw err;
+  cannotStart(err.message);
+}
 try {
   await app.listen({ port: settings.port, host: settings.host });
 } catch (err) {
