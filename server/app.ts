@@ -131,7 +131,7 @@ export async function createServer(
     if (req.headers['if-none-match'] === scriptTag) return reply.code(304).send();
     return script;
   });
-  await registerSignIn(app, settings, origins);
+  await registerSignIn(app, settings, origins, store);
 
   await app.register(
     async (api) => {
