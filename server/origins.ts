@@ -55,14 +55,17 @@ export function originOf(address: string): string | undefined {
  * is used.
  */
 export function originPolicy(settings: ServerSettings, address: () => AddressInfo | string | null): OriginPolicy {
-  let cached: { port: number; origins: string[] } | undefined;
+  let cached: { port: number; origins: string[]; bound: boolean } | undefined;
   const own = (): string[] => {
+    // Once bound, the port stays: the address is not asked again on every request.
+    if (cached?.bound) return cached.origins;
     const bound = address();
     const port = typeof bound === 'object' && bound ? bound.port : settings.port;
-    if (cached?.port !== port) {
+    if (cached?.port !== port || !cached) {
       const origins = listenOrigins(settings.host, port);
-      cached = { port, origins: [...new Set([...settings.publicOrigins, ...origins])] };
+      cached = { port, origins: [...new Set([...settings.publicOrigins, ...origins])], bound: false };
     }
+    cached.bound = typeof bound === 'object' && bound !== null;
     return cached.origins;
   };
   const dashboardOrigin = originOf(settings.dashboardUrl);
