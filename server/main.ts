@@ -30,7 +30,10 @@ try {
   cannotStart(err.message);
 }
 try {
-  await app.listen({ port: settings.port, host: settings.host });
+  // The queue of connections not yet accepted holds as many as the server would hold at once
+  // (the system's somaxconn caps it): beyond Node's default of 511, connections that arrive
+  // together in a burst would be dropped and retried by their clients for seconds.
+  await app.listen({ port: settings.port, host: settings.host, backlog: Math.max(511, settings.limits.maxConnections) });
 } catch (err) {
   const code = (err as { code?: string }).code;
   cannotStart(

@@ -32,4 +32,4 @@ const server = createServer((req, res) => {
   });
 });
 server.maxConnections = 100_000;
-server.listen(0, '127.0.0.1', () => console.log(`listening ${(server.address() as AddressInfo).port}`));
+server.listen(0, '127.0.0.1', 4096, () => console.log(`listening ${(server.address() as AddressInfo).port}`));
