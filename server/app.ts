@@ -58,8 +58,8 @@ function serverLimits(settings: ServerSettings): FastifyHttpOptions<Server> {
   };
 }
 
-/** The one process: dashboard, phone simulator, runtime settings and the embedded demo backend. */
 /**
+ * The one process: dashboard, phone simulator, runtime settings and the embedded demo backend.
  * `logger`: JSON log lines on stdout at LOG_LEVEL, one access line per request (the process);
  * off for tests that build the server in their own process.
  */
