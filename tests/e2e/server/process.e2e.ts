@@ -201,6 +201,7 @@ test('slow clients are cut off while normal requests pass, and connections beyon
   for (const slow of [slowHeaders, slowBody]) {
     expect(slow.received()).toMatch(/HTTP\/1\.1 408 Request Timeout/);
     expect(slow.received()).toContain('{"code":"408","msg":"请求超时","data":null');
+    expect(slow.received().toLowerCase()).toContain('x-content-type-options: nosniff');
   }
   normal.socket.destroy();
   const after = await fetch(`${server.url}/api/userInfo`);
