@@ -35,7 +35,7 @@ export const MATTER_LIMITS = {
   body: 5000,
   contact: 40,
   pictures: 4,
-  pictureBytes: 5 * 1024 * 1024,
+  pictureBytes: 10 * 1024 * 1024,
 } as const;
 
 /** Picture types a new matter may carry (recognised by their first bytes, not by their declared type). */

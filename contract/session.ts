@@ -22,7 +22,7 @@ export const SystemConfigReply = Envelope(Type.Union([SystemConfig, Type.Null()]
 export const PermissionResource = Type.Cyclic(
   {
     PermissionResource: Type.Object({
-      code: Type.String({ description: 'permission code; the first "R" is read as "G"' }),
+      code: Type.Optional(Type.String({ description: 'permission code; the first "R" is read as "G". A resource without one lets the route leaves without a code stay' })),
       chidren: Type.Optional(Type.Array(Type.Ref('PermissionResource'), { description: 'nested resources (the key is spelled so)' })),
     }),
   },
