@@ -40,3 +40,20 @@ describe('demo backend against the contract', () => {
     expect(Object.keys(feed.data[0]).sort()).toEqual(['configKey', 'configName', 'configVal', 'id']);
   });
 });
+
+describe('the OpenAPI document served by the demo backend', () => {
+  it('is the contract, with the backend prefix as its server', async () => {
+    const app = await createServer(readSettings({ DATA_DIR: mkdtempSync(path.join(os.tmpdir(), 'lantry-contract-')) }));
+    try {
+      const r = await app.inject({ url: '/api/openapi.json' });
+      expect(r.statusCode).toBe(200);
+      expect(r.headers['content-type']).toMatch(/^application\/json/);
+      const doc = r.json();
+      expect(doc.openapi).toBe('3.1.0');
+      expect(doc.servers[0].url).toBe('.');
+      expect(Object.keys(doc.paths)).toContain('/op/config');
+    } finally {
+      await app.close();
+    }
+  });
+});
