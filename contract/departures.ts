@@ -90,15 +90,30 @@ export function describeValue(v: unknown): string {
   return 'object';
 }
 
-function rows(schema: TSchema, value: unknown): Departure[] {
-  const errors = [...Value.Errors(schema, value)] as unknown as SchemaError[];
-  // A union that fails reports each branch too: keep the union's own row only.
-  const unions = errors.filter((e) => e.keyword === 'anyOf').map((e) => `${e.schemaPath}/anyOf/`);
+function rows(schema: TSchema, value0: unknown): Departure[] {
+  const errors = [...Value.Errors(schema, value0)] as unknown as SchemaError[];
+  // A union that fails reports each branch too. An object or list is held against the branch of
+  // its own kind (its inner paths are more telling); anything else gets the union's own row.
+  const hidden: string[] = [];
+  const keptBranches: string[] = [];
+  const replacedUnions = new Set<string>();
+  for (const e of errors.filter((x) => x.keyword === 'anyOf')) {
+    const value = at(value0, e.instancePath);
+    const branches = ((schemaAt(schema, e.schemaPath) as Schema | undefined)?.anyOf as Schema[] | undefined) ?? [];
+    const k = typeof value === 'object' && value !== null ? branches.findIndex((b) => b.type === kindOf(value)) : -1;
+    hidden.push(`${e.schemaPath}/anyOf/`);
+    if (k !== -1) {
+      keptBranches.push(`${e.schemaPath}/anyOf/${k}`);
+      replacedUnions.add(e.schemaPath);
+    }
+  }
   const out: Departure[] = [];
   for (const e of errors) {
-    if (unions.some((u) => e.schemaPath.startsWith(u))) continue;
+    const inKept = keptBranches.some((p) => e.schemaPath === p || e.schemaPath.startsWith(`${p}/`));
+    if (!inKept && hidden.some((u) => e.schemaPath.startsWith(u))) continue;
+    if (e.keyword === 'anyOf' && replacedUnions.has(e.schemaPath)) continue;
     const here = schemaAt(schema, e.schemaPath);
-    const found = at(value, e.instancePath);
+    const found = at(value0, e.instancePath);
     switch (e.keyword) {
       case 'required':
         for (const name of (e.params.requiredProperties as string[] | undefined) ?? []) {
@@ -126,6 +141,8 @@ function rows(schema: TSchema, value: unknown): Departure[] {
   // A constant is also reported as a wrong type: one row per path and expectation.
   return out.filter((d, i) => out.findIndex((o) => o.path === d.path && o.expected === d.expected) === i);
 }
+
+const kindOf = (value: unknown) => (Array.isArray(value) ? 'array' : value === null ? 'null' : typeof value);
 
 /** Walks schema and value side by side to the text members that hold JSON documents, and checks those. */
 function embedded(schema: unknown, value: unknown, path: string): Departure[] {
@@ -160,7 +177,7 @@ export function departures(schema: TSchema, value: unknown): Departure[] {
   // A reply that may come in several forms (the feed bare or enveloped) is held against the form
   // it comes closest to.
   if (Array.isArray(s.anyOf) && s.anyOf.length > 1 && !('$defs' in s)) {
-    const kind = Array.isArray(value) ? 'array' : value === null ? 'null' : typeof value;
+    const kind = kindOf(value);
     const alike = (s.anyOf as Schema[]).filter((b) => b.type === kind || (kind === 'number' && b.type === 'integer'));
     let best: Departure[] | undefined;
     for (const branch of (alike.length ? alike : s.anyOf) as TSchema[]) {

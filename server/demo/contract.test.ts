@@ -8,7 +8,6 @@ import { createServer } from '../app';
 import { readSettings } from '../settings';
 import { CALLS } from '../../contract/calls';
 import { departures } from '../../contract/departures';
-import { encodeQuery } from '../../dashboard/core/http';
 
 describe('demo backend against the contract', () => {
   let app: FastifyInstance;
@@ -22,7 +21,7 @@ describe('demo backend against the contract', () => {
     const probe = call.read!.probe;
     const r = await app.inject(
       call.method === 'GET'
-        ? { method: 'GET', url: `/api${p}?${encodeQuery(probe)}` }
+        ? { method: 'GET', url: `/api${p}?${new URLSearchParams(Object.entries(probe).map(([k, v]) => [k, String(v)]))}` }
         : { method: call.method, url: `/api${p}`, payload: probe, headers: { 'content-type': 'application/json;charset=UTF-8' } },
     );
     expect(r.statusCode).toBe(200);
