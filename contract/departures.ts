@@ -49,6 +49,7 @@ function schemaAt(root: unknown, pointer: string): unknown {
     node = n[key];
   }
   const end = node as Schema | undefined;
+  if (end?.$defs && typeof end.$defs === 'object') Object.assign(defs, end.$defs);
   return typeof end?.$ref === 'string' && end.$ref in defs ? defs[end.$ref] : node;
 }
 

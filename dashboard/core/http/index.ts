@@ -56,7 +56,19 @@ export interface HttpClientOptions {
   /** Resolves relative sign-on addresses before their scheme is checked. */
   pageHref?: () => string;
   fetch?: typeof fetch;
+  /** Sees every JSON reply as it arrived (development builds hold it against the contract). */
+  checkReply?: (method: string, path: string, reply: unknown) => void;
 }
+
+/** In development builds, the contract check, loaded on first use; production builds leave it out. */
+const devReplyCheck =
+  import.meta.env.MODE === 'development'
+    ? (method: string, path: string, reply: unknown) =>
+        void import('./replyCheck').then(
+          (m) => m.reportDeparture(method, path, reply),
+          (err: unknown) => console.warn('[contract] the reply check could not be loaded', err),
+        )
+    : undefined;
 
 /** name=value pairs joined by "&", percent-encoded; null and absent members left out, lists repeated. */
 export function encodeQuery(params: Params | undefined | null): string {
@@ -147,6 +159,7 @@ export function createHttpClient(opts: HttpClientOptions = {}): HttpClient {
   const pageHref = opts.pageHref ?? (() => window.location.href);
   const logError = opts.logError ?? ((...args: unknown[]) => console.error(...args));
   const doFetch = opts.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
+  const checkReply = 'checkReply' in opts ? opts.checkReply : devReplyCheck;
 
   async function send(call: Call): Promise<unknown> {
     const headers: Record<string, string> = {};
@@ -194,6 +207,7 @@ export function createHttpClient(opts: HttpClientOptions = {}): HttpClient {
     } catch {
       return text;
     }
+    checkReply?.(call.method, call.path, reply);
     // 2. The envelope.
     if (reply !== null && typeof reply === 'object' && !Array.isArray(reply)) {
       const env = reply as ResponseEnvelope;
