@@ -2,6 +2,9 @@
 // (multipart: texts and up to four pictures), whose pictures are served back.
 import Type, { type Static } from 'typebox';
 import { Envelope } from './envelope';
+import { MATTER_LIMITS, PICTURE_TYPES } from './matters';
+
+export { MATTER_LIMITS, MATTER_PICTURE_PATH, PICTURE_TYPES, SUBMIT_MATTER_PATH, matterPictureAddress, type PictureType } from './matters';
 
 const Digits = (description: string) => Type.String({ pattern: '^\\d+$', description });
 
@@ -29,19 +32,6 @@ export const RiskPage = Type.Object({
 });
 export const RiskListReply = Envelope(RiskPage);
 
-/** Limits of a submitted matter. */
-export const MATTER_LIMITS = {
-  subject: 200,
-  body: 5000,
-  contact: 40,
-  pictures: 4,
-  pictureBytes: 10 * 1024 * 1024,
-} as const;
-
-/** Picture types a new matter may carry (recognised by their first bytes, not by their declared type). */
-export const PICTURE_TYPES = ['image/jpeg', 'image/png', 'image/gif', 'image/webp'] as const;
-export type PictureType = (typeof PICTURE_TYPES)[number];
-
 /** The new matter as multipart/form-data fields (the pictures as file parts named `pictures`). */
 export const NewMatterForm = Type.Object({
   subject: Type.String({ minLength: 1, maxLength: MATTER_LIMITS.subject, description: '协同事项, required' }),
@@ -65,8 +55,3 @@ export const SubmittedMatter = Type.Object({
 });
 export type SubmittedMatter = Static<typeof SubmittedMatter>;
 export const SubmitMatterReply = Envelope(SubmittedMatter);
-
-/** Where a new matter is posted and where its pictures are served back (relative to the base address). */
-export const SUBMIT_MATTER_PATH = '/service/group/add/risk';
-export const MATTER_PICTURE_PATH = '/service/group/get/risk/picture/:id';
-export const matterPictureAddress = (id: string) => MATTER_PICTURE_PATH.replace(':id', encodeURIComponent(id));
