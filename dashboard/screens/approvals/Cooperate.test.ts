@@ -104,7 +104,7 @@ describe('collaboration page', () => {
   it.each([
     ['a backend without the call (404)', new HttpStatusError(404, 'x', ''), '暂未开通提交，已存为草稿'],
     ['a backend without the call (405)', new HttpStatusError(405, 'x', ''), '暂未开通提交，已存为草稿'],
-    ['a network failure', new TypeError('Failed to fetch'), '网络异常，已存为草稿，可稍后重新提交'],
+    ['a network failure', new TypeError('Failed to fetch'), '网络异常，已存为草稿'],
   ])('%s keeps the matter as a draft at the top, which reopens in the form and can be deleted', async (_label, failure, toast) => {
     vi.spyOn(http, 'post').mockRejectedValue(failure);
     const w = await open();

@@ -30,7 +30,7 @@ export const postMatter: SendMatter = (form) => http.post(SUBMIT_MATTER_PATH, fo
 
 export const MSG_SUBMITTED = '提交成功';
 export const MSG_UNAVAILABLE = '暂未开通提交，已存为草稿';
-export const MSG_OFFLINE = '网络异常，已存为草稿，可稍后重新提交';
+export const MSG_OFFLINE = '网络异常，已存为草稿';
 export const MSG_REFUSED = '提交失败，请稍后再试';
 
 export function matterForm(m: NewMatter): FormData {

@@ -201,7 +201,7 @@ test('a network failure keeps the draft, which is submitted from the form later 
     await form.getByPlaceholder('一句话描述需要协同的事项').fill('幕墙深化设计确认');
     await form.getByPlaceholder('点击编辑').fill('请设计院周三前回复');
     await form.getByRole('button', { name: '提交' }).click();
-    await expect(toast(page, '网络异常，已存为草稿，可稍后重新提交')).toBeVisible();
+    await expect(toast(page, '网络异常，已存为草稿')).toBeVisible();
     await expect(page.locator('.cooperate__drafts .collab-card__name')).toHaveText(['幕墙深化设计确认']);
 
     await page.unroute(`**/api${SUBMIT}`);
