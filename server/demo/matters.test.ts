@@ -9,6 +9,7 @@ import { SUBMIT_MATTER_PATH } from '../../contract/approvals';
 import { callNamed } from '../../contract/calls';
 import { departures } from '../../contract/departures';
 import { MSG_NOT_PICTURE, pictureType } from './matters';
+import { startRedis } from '../../tests/support/redis';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0]);
@@ -112,5 +113,29 @@ describe('submitting a new matter', () => {
     const r = await a.inject({ method: 'POST', url: `/api${SUBMIT_MATTER_PATH}`, payload: { subject: 's', body: 'b' } });
     expect(r.statusCode).toBe(415);
     expect((await a.inject({ url: '/api/service/group/get/risk/picture/nope' })).statusCode).toBe(404);
+  });
+});
+
+describe('submitted matters on Redis', () => {
+  it('are shared by instances: one takes the matter, the other lists it and serves its picture', async () => {
+    const redis = await startRedis();
+    const env = { DATA_DIR: '/nonexistent', REDIS_URL: redis.url };
+    const [a, b] = [await createServer(readSettings(env)), await createServer(readSettings(env))];
+    try {
+      const r = await a.inject({
+        method: 'POST',
+        url: `/api${SUBMIT_MATTER_PATH}`,
+        ...(await multipart([{ name: 'subject', value: '共享事项' }, { name: 'body', value: '两台实例' }, picture(WEBP, 'image/webp', 'w.webp')])),
+      });
+      expect(r.statusCode).toBe(200);
+      const listed = (await b.inject({ url: '/api/service/group/get/risk/list' })).json().data.list[0];
+      expect(listed).toMatchObject({ id: r.json().data.id, name: '共享事项' });
+      const pic = await b.inject({ url: `/api${listed.pictures[0]}` });
+      expect([pic.headers['content-type'], pic.rawPayload.equals(WEBP)]).toEqual(['image/webp', true]);
+    } finally {
+      await a.close();
+      await b.close();
+      await redis.stop();
+    }
   });
 });
