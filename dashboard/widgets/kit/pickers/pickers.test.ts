@@ -102,7 +102,7 @@ describe('reopening on the current choice', () => {
     await openSheet(w, opener);
     expect(wheelAt(w)).toEqual([2]);
     await tapToolbar('cancel');
-    await w.setProps({ text: name === 'WidgetPicker' ? '重庆' : { text: '重庆' } });
+    await w.setProps({ text: (name === 'WidgetPicker' ? '重庆' : { text: '重庆' }) as never });
     await openSheet(w, opener);
     expect(wheelAt(w)).toEqual([1]);
   });
