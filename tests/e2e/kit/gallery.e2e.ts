@@ -137,3 +137,24 @@ test('picker and select open bottom sheets at the current choice; confirm report
   await expect(select).toContainText('锦城里');
   await expect(page.locator('[data-test="select-out"]')).toHaveText('change：{"text":"锦城里","id":103,"city":"成都"}');
 });
+
+test('the full-screen box\'s close button covers none of its content; on a landscape window the content stays upright', async ({ page }) => {
+  const overlap = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  await page.goto('/dashboard/#/kit');
+  for (const size of [{ width: 375, height: 812 }, { width: 812, height: 375 }]) {
+    await page.setViewportSize(size);
+    await page.locator('[data-test="fullbox-chart"]').scrollIntoViewIfNeeded();
+    await page.locator('[data-test="fullbox-chart"]').click();
+    const fullBox = page.locator('body > div > .full-box').filter({ visible: true });
+    const chart = fullBox.locator('.kit-chart');
+    await expect(chart.locator('canvas')).toHaveCount(1);
+    // Drawn across the long side of the window, whichever way the window stands.
+    const c = (await chart.boundingBox())!;
+    expect(size.width > size.height ? c.width > c.height : c.height > c.width).toBe(true);
+    const close = (await fullBox.locator('.full-box__close').boundingBox())!;
+    expect(overlap(close, c)).toBe(false);
+    await fullBox.locator('.full-box__close').click();
+    await expect(fullBox).toHaveCount(0);
+  }
+});
