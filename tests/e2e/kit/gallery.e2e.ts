@@ -158,3 +158,26 @@ test('the full-screen box\'s close button covers none of its content; on a lands
     await expect(fullBox).toHaveCount(0);
   }
 });
+
+test('the gallery opens and scrolls to its end with a clean console: the sanitiser meets no handler the page\'s policy must refuse', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/dashboard/#/kit');
+  await expect(page.locator('section.kit-section').first()).toBeVisible();
+  const gallery = page.locator('.kit-gallery');
+  // Step down the whole gallery, so that every section (and what it loads on showing) comes into view.
+  for (let step = 0; step < 60; step++) {
+    const atEnd = await gallery.evaluate((el) => {
+      el.scrollTop += el.clientHeight * 0.8;
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    });
+    await page.waitForTimeout(50);
+    if (atEnd) break;
+  }
+  await expect(page.locator('.site-plan')).toHaveAttribute('data-status', /drawn|no-webgl/);
+  await expect(page.locator('#kit-L-table .l-table__html').first()).toBeVisible();
+  expect(errors).toEqual([]);
+});
