@@ -64,6 +64,7 @@ test('the chart panel pins the tooltip on its category, moves it with a tap in t
 
 test('a frame opens its chart full screen in landscape, and the box closes and leaves', async ({ page }) => {
   await page.goto('/dashboard/#/kit');
+  await page.locator('#kit-widget-frame').scrollIntoViewIfNeeded();
   const frame = page.locator('[data-test="frame-full"]');
   await frame.scrollIntoViewIfNeeded();
   await frame.locator('.widget-frame__full').click();
@@ -180,4 +181,23 @@ test('the gallery opens and scrolls to its end with a clean console: the sanitis
   await expect(page.locator('.site-plan')).toHaveAttribute('data-status', /drawn|no-webgl/);
   await expect(page.locator('#kit-L-table .l-table__html').first()).toBeVisible();
   expect(errors).toEqual([]);
+});
+
+test('the gallery loads the chart library and the 3D site plan only when their sections come into view, and then draws them', async ({ page }) => {
+  const seen = assetRequests(page);
+  await page.goto('/dashboard/#/kit');
+  await expect(page.locator('section.kit-section').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const heavy = () => seen.filter((f) => /^(echarts|SitePlanView|building)(-|$)/.test(f));
+  expect(heavy()).toEqual([]);
+  await expect(page.locator('.kit-chart, .site-plan')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Chart', exact: true }).click();
+  await expect(page.locator('[data-test="chart-zoom"] canvas')).toHaveCount(1);
+  expect(heavy().some((f) => f.startsWith('echarts-'))).toBe(true);
+  expect(heavy().some((f) => f.startsWith('SitePlanView-'))).toBe(false);
+
+  await page.getByRole('button', { name: 'site-plan', exact: true }).click();
+  await expect(page.locator('#kit-site-plan .site-plan')).toHaveAttribute('data-status', 'drawn', { timeout: 20_000 });
+  expect(heavy().some((f) => f.startsWith('SitePlanView-'))).toBe(true);
 });

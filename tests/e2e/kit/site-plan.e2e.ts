@@ -2,8 +2,9 @@ import { expect, test } from '@playwright/test';
 
 test('the site plan draws building.json: 104 features, raised buildings with labels; a tap names a building and its floors, touch turns and zooms', async ({ page }) => {
   await page.goto('/dashboard/#/kit');
+  // The section draws when it comes into view.
+  await page.locator('#kit-site-plan').scrollIntoViewIfNeeded();
   const plan = page.locator('#kit-site-plan .site-plan');
-  await plan.scrollIntoViewIfNeeded();
   await expect(plan).toHaveAttribute('data-status', 'drawn', { timeout: 20_000 });
   await expect(plan).toHaveAttribute('data-features', '104');
   await expect(plan).toHaveAttribute('data-buildings', '50');
