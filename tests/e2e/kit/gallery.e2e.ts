@@ -201,3 +201,16 @@ test('the gallery loads the chart library and the 3D site plan only when their s
   await expect(page.locator('#kit-site-plan .site-plan')).toHaveAttribute('data-status', 'drawn', { timeout: 20_000 });
   expect(heavy().some((f) => f.startsWith('SitePlanView-'))).toBe(true);
 });
+
+test('legends: an empty legend draws nothing, a long title wraps instead of being cut', async ({ page }) => {
+  for (const width of [320, 375]) {
+    await page.setViewportSize({ width, height: 700 });
+    await page.goto('/dashboard/#/kit');
+    await page.locator('#kit-WidgetLegend2').scrollIntoViewIfNeeded();
+    await expect(page.locator('#kit-WidgetLegend .legend-row')).toHaveCount(1);
+    const title = page.locator('#kit-WidgetLegend2 .legend-row__title').filter({ hasText: '未知图标' });
+    await expect(title).toHaveText('未知图标（回落为圆点）');
+    // Every character is drawn inside the title's box.
+    expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth && getComputedStyle(el).textOverflow !== 'ellipsis')).toBe(true);
+  }
+});
