@@ -81,3 +81,17 @@ for (const [link, title, path] of [
     await expect(page.locator('.login__check [role="checkbox"], .login__check.van-checkbox')).toHaveAttribute('aria-checked', 'false');
   });
 }
+
+test('the sentence beside the agreement box is its label: a tap on it ticks and unticks the box, the links still open their pages', async ({ page }) => {
+  await page.goto('/dashboard/#/client/login');
+  const box = page.getByRole('checkbox', { name: '我已阅读并同意遵守' });
+  await expect(box).toHaveAttribute('aria-checked', 'false');
+  const sentence = page.getByText('我已阅读并同意遵守', { exact: true });
+  const at = (await sentence.boundingBox())!;
+  await page.touchscreen.tap(at.x + at.width * 0.6, at.y + at.height / 2);
+  await expect(box).toHaveAttribute('aria-checked', 'true');
+  await page.touchscreen.tap(at.x + at.width * 0.3, at.y + at.height / 2);
+  await expect(box).toHaveAttribute('aria-checked', 'false');
+  await page.getByText('《隐私条款》').click();
+  await expect(page).toHaveURL(/#\/client\/privacyPolicy$/);
+});
