@@ -95,3 +95,30 @@ test('the sentence beside the agreement box is its label: a tap on it ticks and 
   await page.getByText('《隐私条款》').click();
   await expect(page).toHaveURL(/#\/client\/privacyPolicy$/);
 });
+
+for (const path of ['/client/agreement', '/client/privacyPolicy']) {
+  test(`${path}: lets the page be pinch-zoomed, draws its text at the design's size and follows the app's font scale`, async ({ page }) => {
+    // What the browser reads of the viewport: whether the user may zoom, and how far.
+    const zoom = async () => {
+      const content = (await page.locator('meta[name="viewport"]').getAttribute('content')) ?? '';
+      const max = Number(/maximum-scale\s*=\s*([\d.]+)/.exec(content)?.[1] ?? 10);
+      return { scalable: !/user-scalable\s*=\s*(no|0)/.test(content), max };
+    };
+    await page.goto(`/dashboard/#${path}`);
+    const text = page.locator('.legal');
+    await expect(text).toBeVisible();
+    // 0.26rem of a 375 px wide page (1rem = 37.5 px).
+    await expect(text).toHaveCSS('font-size', '9.75px');
+    expect(await zoom()).toEqual({ scalable: true, max: 5 });
+
+    // The app's font scale raised by 0.1rem: the text grows by as much.
+    await page.evaluate(() => localStorage.setItem('curFontSize', JSON.stringify({ '--26': '0.44667rem' })));
+    await page.reload();
+    await expect(text).toHaveCSS('font-size', '13.5px');
+
+    // Back on the sign-in screen the page may not be zoomed again.
+    await page.goto('/dashboard/#/client/login');
+    await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible();
+    expect(await zoom()).toEqual({ scalable: false, max: 1 });
+  });
+}
