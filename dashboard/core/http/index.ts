@@ -56,7 +56,7 @@ export interface HttpClientOptions {
   /** Resolves relative sign-on addresses before their scheme is checked. */
   pageHref?: () => string;
   fetch?: typeof fetch;
-  /** Sees every JSON reply as it arrived (development builds hold it against the contract). */
+  /** Sees every JSON reply as it arrived, outside production builds (development builds hold it against the contract). */
   checkReply?: (method: string, path: string, reply: unknown) => void;
 }
 
@@ -159,7 +159,6 @@ export function createHttpClient(opts: HttpClientOptions = {}): HttpClient {
   const pageHref = opts.pageHref ?? (() => window.location.href);
   const logError = opts.logError ?? ((...args: unknown[]) => console.error(...args));
   const doFetch = opts.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
-  const checkReply = 'checkReply' in opts ? opts.checkReply : devReplyCheck;
 
   async function send(call: Call): Promise<unknown> {
     const headers: Record<string, string> = {};
@@ -207,7 +206,8 @@ export function createHttpClient(opts: HttpClientOptions = {}): HttpClient {
     } catch {
       return text;
     }
-    checkReply?.(call.method, call.path, reply);
+    // Folded away in production builds, which carry no check.
+    if (import.meta.env.MODE !== 'production') (opts.checkReply ?? devReplyCheck)?.(call.method, call.path, reply);
     // 2. The envelope.
     if (reply !== null && typeof reply === 'object' && !Array.isArray(reply)) {
       const env = reply as ResponseEnvelope;
