@@ -17,6 +17,7 @@ import { capConnectionsPerClient } from './connections';
 import { methodTable } from './methods';
 import { registerHealth } from './health';
 import { registerAccessLog } from './accessLog';
+import { serialiseRepliesPlainly } from './contract';
 import { openStore, type ServerStore } from './store';
 
 export interface DemoContext {
@@ -136,6 +137,7 @@ export async function createServer(
   await app.register(
     async (api) => {
       // The demo replies are sent as prepared, already compressed (see replies.ts).
+      serialiseRepliesPlainly(api);
       await registerSession(api, settings, origins, API);
       // The static files at "/" would otherwise claim unknown GET paths under the backend prefix.
       api.route({ method: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'], url: '/*', handler: notFound });

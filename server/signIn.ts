@@ -7,9 +7,12 @@ import { errorReply } from './envelope';
 import { applyCors, type OriginPolicy } from './origins';
 import type { ServerSettings } from './settings';
 import type { ServerStore } from './store';
+import { declared, serialiseRepliesPlainly } from './contract';
+import { SIGN_IN_PATH } from '../contract/signIn';
 
-/** Where the page posts {phone, code}: 200 when both are right, 401 wrong code, 403 phone not permitted, 429 wait. */
-export const SIGN_IN_PATH = '/auth/sign-in';
+// The page posts {phone, code} to SIGN_IN_PATH: 200 when both are right, 401 wrong code, 403 phone
+// not permitted, 429 wait.
+export { SIGN_IN_PATH };
 const key = randomBytes(32);
 const digest = (text: string) => createHmac('sha256', key).update(text, 'utf8').digest();
 /** Equal texts in time that does not depend on where they differ (both sides are digested to one length). */
@@ -27,12 +30,13 @@ const attemptsKey = (client: string) => `sign-in:${client}`;
  */
 export async function registerSignIn(app: FastifyInstance, settings: ServerSettings, origins: OriginPolicy, store: ServerStore): Promise<void> {
   await app.register(async (scope) => {
+    serialiseRepliesPlainly(scope);
     scope.addHook('onRequest', async (req, reply) => {
       if (applyCors(req, reply, origins)) return reply;
       reply.header('Cache-Control', 'no-store');
     });
     scope.options(SIGN_IN_PATH, async (_req, reply) => reply.code(204).send());
-    scope.post(SIGN_IN_PATH, { bodyLimit: 4096 }, async (req, reply) => {
+    scope.post(SIGN_IN_PATH, { bodyLimit: 4096, ...declared('signIn') }, async (req, reply) => {
       const counter = attemptsKey(req.ip);
       const attempts = await store.hit(counter, settings.signInWindowMs);
       if (attempts.count > settings.signInAttempts) {

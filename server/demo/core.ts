@@ -3,6 +3,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { DemoArea } from '../app';
 import { fixture, ok } from '../fixtures';
+import { declared } from '../contract';
 import { prepareJson, preparedHandler, sendPrepared } from '../replies';
 
 interface SystemConfigFixture {
@@ -12,10 +13,11 @@ interface SystemConfigFixture {
 
 const core: DemoArea = ({ settings }) => {
   const plugin: FastifyPluginAsync = async (api) => {
-    api.get('/appConfig/getById/1', preparedHandler(ok(fixture('core', 'app-config'))));
+    api.get('/appConfig/getById/1', declared('appConfig'), preparedHandler(ok(fixture('core', 'app-config'))));
 
     api.get(
       '/sysUserResource/api/getAppUpdateVersionResponse',
+      declared('getAppUpdateVersionResponse'),
       preparedHandler(ok({ version: settings.demoUpdate.version, updateFlag: settings.demoUpdate.updateFlag, url: settings.demoUpdate.url })),
     );
 
@@ -25,15 +27,15 @@ const core: DemoArea = ({ settings }) => {
     const byName = new Map(Object.entries(config.byName).map(([name, record]) => [name, prepareJson(ok(record))]));
     const withoutName = prepareJson(ok(config.default));
     const unknownName = prepareJson(ok(null));
-    api.get('/system/config/getByParamName', async (req, reply) => {
+    api.get('/system/config/getByParamName', declared('getByParamName'), async (req, reply) => {
       const { paramName } = req.query as Record<string, unknown>;
       const named = typeof paramName === 'string' ? byName.get(paramName) : undefined;
       return sendPrepared(req, reply, paramName === undefined || paramName === '' ? withoutName : (named ?? unknownName));
     });
 
-    api.get('/userInfo', preparedHandler(ok(fixture('core', 'user-info'))));
+    api.get('/userInfo', declared('getUserInfo'), preparedHandler(ok(fixture('core', 'user-info'))));
 
-    api.get('/backstage/relation/auth-project-tree', preparedHandler(ok(fixture('core', 'auth-project-tree'))));
+    api.get('/backstage/relation/auth-project-tree', declared('searchOrgAndProject'), preparedHandler(ok(fixture('core', 'auth-project-tree'))));
   };
   return plugin;
 };

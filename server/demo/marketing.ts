@@ -4,6 +4,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { DemoArea } from '../app';
 import { fixture, ok } from '../fixtures';
+import { declared } from '../contract';
 import { preparedHandler } from '../replies';
 
 export const YXDT_PATHS = ['/xm/yx/yxdt', '/wtf/yx/yxdt'] as const;
@@ -11,7 +12,7 @@ export const YXDT_PATHS = ['/xm/yx/yxdt', '/wtf/yx/yxdt'] as const;
 const marketing: DemoArea = () => {
   const plugin: FastifyPluginAsync = async (app) => {
     const dynamics = preparedHandler(ok(fixture('marketing', 'yxdt')));
-    for (const path of YXDT_PATHS) app.post(path, dynamics);
+    for (const path of YXDT_PATHS) app.post(path, declared('yxdt'), dynamics);
   };
   return plugin;
 };

@@ -4,6 +4,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { DemoArea } from '../app';
 import { fixture, ok } from '../fixtures';
+import { declared } from '../contract';
 import { preparedHandler } from '../replies';
 
 /** A feed section as kept in the fixture: its payload as an object, turned into `configVal` text when served. */
@@ -46,7 +47,7 @@ const bodyOps: Record<string, string> = {
 
 const operating: DemoArea = () => {
   const plugin: FastifyPluginAsync = async (api) => {
-    api.get('/op/config', preparedHandler(ok(toConfigEntries(feedSections()))));
+    api.get('/op/config', declared('xmkfzxjh'), preparedHandler(ok(toConfigEntries(feedSections()))));
 
     const endpoints = fixture<Record<string, unknown>>('operating', 'endpoints');
     const replies = Object.fromEntries([...Object.keys(bodyOps), 'mbcb'].map((name) => [name, preparedHandler(ok(endpoints[name]))]));
