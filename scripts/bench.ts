@@ -97,7 +97,8 @@ async function main(): Promise<void> {
   const out = mkdtempSync(path.join(tmpdir(), 'lantry-bench-'));
   await buildBenchPage(out);
   const tables = await serve(out);
-  const app = await startApp();
+  // SERVICE_WORKER=0 runs the app without its service worker (the repeat start needs it).
+  const app = await startApp({ SERVICE_WORKER: process.env.SERVICE_WORKER ?? '' });
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-quic', '--disable-background-networking'] });
   try {
     console.log(`Chromium ${browser.version()}, 375 x 812, CPU slowed ${CPU_SLOWDOWN}x, loopback; load average ${loadavg().map((n) => n.toFixed(1)).join(' ')} (a shared machine: figures vary between runs)\n`);
@@ -105,7 +106,7 @@ async function main(): Promise<void> {
       ['tables', () => benchTables(browser, tables.base)],
       ['load', () => benchFirstLoad(browser, app.url)],
       ['chart', () => benchChartPage(browser, app.url)],
-      ['repeat', () => benchRepeatStart(browser, app.url)],
+      ['repeat', () => (process.env.SERVICE_WORKER === '0' ? Promise.resolve(['Repeat start: skipped, the service worker is off (SERVICE_WORKER=0)']) : benchRepeatStart(browser, app.url))],
     ];
     for (const [name, run] of parts) {
       if (only && only !== name) continue;

@@ -95,8 +95,15 @@ test('a new build takes over at the next start; the open page keeps its own buil
     const reload = await page.evaluate(() => fetch('/dashboard/index.html').then((r) => r.text()));
     expect(reload).not.toContain('lantry-build');
 
-    // The next start: no page of the old build is open any more.
+    // The next start: no page of the old build is open any more, and the waiting worker has taken
+    // over (the browser does that as soon as the last page has gone, not within the closing).
     await page.close();
+    const tookOver = () =>
+      Promise.all(context.serviceWorkers().map((w) => w.evaluate(() => {
+        const reg = (self as unknown as { registration: ServiceWorkerRegistration }).registration;
+        return reg.waiting === null && reg.active?.state === 'activated';
+      }).catch(() => false)));
+    await expect.poll(async () => (await tookOver()).includes(true), { timeout: 10_000 }).toBe(true);
     const next = await context.newPage();
     await next.goto(`${server.url}/dashboard/`);
     await appShown(next);
