@@ -1,5 +1,6 @@
 // Precache of the built front ends and the runtime settings file, for a start without network.
 /// <reference lib="webworker" />
+import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { NetworkFirst } from 'workbox-strategies';
@@ -25,6 +26,11 @@ export function installOfflineStart(): void {
   precacheAndRoute(self.__WB_MANIFEST, { directoryIndex: 'index.html', ignoreURLParametersMatching: IGNORED_PARAMS, cleanURLs: false });
   // Precaches of earlier builds' worker versions go once this one is active.
   cleanupOutdatedCaches();
+  // Once active, the worker also serves the pages that opened without one (a first visit): their
+  // later page bundles and pictures then come from the precache, also when the network has gone
+  // since. A page of an older build is never among them: a new build only becomes active once no
+  // page of the old one is open.
+  clientsClaim();
 
   registerRoute(({ url, sameOrigin }) => sameOrigin && url.pathname === SETTINGS_PATH, new NetworkFirst({ cacheName: SETTINGS_CACHE, networkTimeoutSeconds: SETTINGS_NETWORK_TIMEOUT_S }));
 

@@ -8,7 +8,8 @@
 //
 // Updates: a new build installs beside the running one and waits; it takes over when no page of
 // the old build is open any more (the next start), so one page never mixes old and new chunks.
-// The old build's files stay in the precache until then.
+// The old build's files stay in the precache until then. The first install serves the open page
+// at once (it is of the same build).
 //
 // Further handlers of the origin (push messages, notification clicks) live in modules of this
 // folder imported below; each adds its own event listeners.

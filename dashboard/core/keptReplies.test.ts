@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DAY_MS, isShowable, keptKey, shortTime, type KeptRequest } from './keptReplies';
+import { CLOCK_SKEW_MS, DAY_MS, isShowable, keptKey, shortTime, type KeptRequest } from './keptReplies';
 
 const FEED: KeptRequest = { method: 'GET', path: '/op/config', params: {} };
 
@@ -39,7 +39,8 @@ describe('kept reply expiry', () => {
     ['older than the limit', now - 8 * DAY_MS, 7, false],
     ['a day old with a one-day limit', now - DAY_MS, 1, false],
     ['any age when nothing may be kept', now, 0, false],
-    ['from the future (the clock went back)', now + 60_000, 7, false],
+    ['a minute ahead (the clock was corrected back a little)', now + 60_000, 7, true],
+    ['from the future beyond a clock correction', now + CLOCK_SKEW_MS + 1, 7, false],
     ['without a time', undefined, 7, false],
     ['with a time that is no number', '2027-01-04', 7, false],
     ['with NaN', NaN, 7, false],

@@ -72,13 +72,17 @@ function sessionOfKey(key: unknown): string | undefined {
   }
 }
 
+/** How far a phone's clock may step back (a network time correction) without dropping a kept reply. */
+export const CLOCK_SKEW_MS = 5 * 60_000;
+
 /**
  * Whether a reply kept at `savedAt` may still be shown at `now`: younger than `days` days, and
- * not from the future (a clock set back makes every later reply suspect, so it is dropped).
+ * not from the future beyond a clock correction (a clock set back by more makes its age unknown,
+ * so it is dropped).
  */
 export function isShowable(savedAt: unknown, now: number, days: number): boolean {
   if (typeof savedAt !== 'number' || !Number.isFinite(savedAt) || !(days > 0)) return false;
-  return savedAt <= now && now - savedAt < days * DAY_MS;
+  return savedAt <= now + CLOCK_SKEW_MS && now - savedAt < days * DAY_MS;
 }
 
 /** "MM-DD HH:mm" of a time, in the device's time zone. */

@@ -2,7 +2,7 @@
 // failed request, recovery when the network comes back or the page is shown again, and no figures
 // of another session. The worker is not part of these tests (see worker.e2e.ts).
 import { expect, test, type Page } from '@playwright/test';
-import { appShown } from '../support/app';
+import { appShown, readyForOffline } from '../support/app';
 
 const tab = (page: Page, name: string) => page.locator('[data-test="tab"]', { hasText: name });
 const line = (page: Page) => page.locator('.status-line');
@@ -37,6 +37,7 @@ test('offline, every operating page shows its last figures with their time and o
   for (const name of ['货值管理', '营销管理']) seen[name] = await visitOnline(page, name);
   await expect(line(page)).toHaveCount(0);
 
+  await readyForOffline(page);
   await context.setOffline(true);
   for (const name of ['全景计划', '货值管理', '营销管理']) {
     await tab(page, name).click();

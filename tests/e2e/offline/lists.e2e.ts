@@ -2,6 +2,7 @@
 // that says so, and a tap or the network coming back loads that page, no card repeated or lost.
 import { expect, test } from '@playwright/test';
 import { startApp, startFixtureBackend } from '../support/servers';
+import { readyForOffline } from '../support/app';
 
 const RISK = '/service/group/get/risk/list';
 const matters = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ name: `协同事项${from + i + 1}`, user: '周海峰', time: '2023-05-03 10:00', type: 1 }));
@@ -50,8 +51,7 @@ test('a collaboration search typed offline says it failed; online again the list
 test('a matter list opened offline shows its cards and filters, no spinner and no failure', async ({ page, context }) => {
   await page.goto('/dashboard/#/client/home/panPlan');
   await expect(page.locator('#app-root')).toHaveCount(1);
-  // The page bundles are fetched ahead while the first screen idles.
-  await page.waitForLoadState('networkidle');
+  await readyForOffline(page);
   await context.setOffline(true);
   await page.goto('/dashboard/#/client/mattersApproval');
   await expect(page.locator('.matters')).toBeVisible();
