@@ -49,7 +49,9 @@ describe('a load with its kept reply', () => {
     expect(drawn).toEqual(['old', 'new']);
     expect(shown).toMatchObject({ state: 'fresh', savedAt: null, failure: null });
     expect(titleTime(shown, 'now')).toBe('now');
-    expect(store.written).toEqual(['new']);
+    // Kept once the page is idle, after the frame that shows it.
+    expect(store.written).toEqual([]);
+    await vi.waitFor(() => expect(store.written).toEqual(['new']));
   });
 
   it('an answer before the kept reply is read is drawn alone', async () => {
@@ -104,6 +106,7 @@ describe('a load with its kept reply', () => {
   it('a reply that cannot be drawn to its end, or is not of the kept kind, is not kept', async () => {
     await loadKeeping({ request: REQ, answer: Promise.resolve('broken'), draw: () => false, shown: reactive(startShown()) });
     await loadKeeping({ request: REQ, answer: Promise.resolve({ code: '500' }), draw: () => true, keepable: Array.isArray, shown: reactive(startShown()) });
+    await tick(50);
     expect(store.written).toEqual([]);
   });
 

@@ -59,6 +59,16 @@ export function statusLine(sections: ShownData[]): string {
   return kept.length ? `${why}，显示 ${shortTime(Math.min(...kept))} 的数据` : why;
 }
 
+/**
+ * Runs `fn` once the page is idle: writing a reply to the device copies it, which would otherwise
+ * sit between the reply and the frame that shows it.
+ */
+function whenIdle(fn: () => void): void {
+  const w = typeof window !== 'undefined' ? (window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }) : undefined;
+  if (w?.requestIdleCallback) w.requestIdleCallback(fn, { timeout: 2000 });
+  else setTimeout(fn, 0);
+}
+
 export interface KeepingLoad {
   /** The request as it is kept (backend, session and this make the key). */
   request: KeptRequest;
@@ -84,7 +94,7 @@ export function loadKeeping(load: KeepingLoad): Promise<boolean> {
     const drawn = draw(reply);
     if (drawn) {
       Object.assign(shown, { state: 'fresh', savedAt: null, failure: null });
-      if (keepable(reply)) void keepReply(request, reply);
+      if (keepable(reply)) whenIdle(() => void keepReply(request, reply));
     }
     return drawn;
   };

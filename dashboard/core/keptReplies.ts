@@ -141,12 +141,12 @@ function newTag(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-/** The current session's tag, made on first use. Null where the page cannot store one. */
-export function sessionTag(): string | null {
+/** The current session's tag, made on first use (`make`). Null where the page cannot store one. */
+export function sessionTag(make = true): string | null {
   const storage = pageStorage();
   if (!storage) return null;
   let tag = storage.getItem(SESSION_TAG_KEY);
-  if (!tag) {
+  if (!tag && make) {
     tag = newTag();
     storage.setItem(SESSION_TAG_KEY, tag);
   }
@@ -180,8 +180,10 @@ export async function keepReply(req: KeptRequest, reply: unknown, now: number = 
 
 /** The kept reply of `req` for this session when one may still be shown, else null. Never rejects. */
 export async function keptReply<T = unknown>(req: KeptRequest, now: number = Date.now()): Promise<KeptReply<T> | null> {
-  const s = store();
-  const session = sessionTag();
+  // Without a session tag nothing has been kept for this session: the store is not even opened
+  // (a first start does without it).
+  const session = sessionTag(false);
+  const s = session ? store() : null;
   if (!s || !session) return null;
   try {
     void sweepOnce(s, session);
