@@ -34,8 +34,9 @@ interface Stored {
 export const DAY_MS = 86_400_000;
 /** The page storage key of the session tag. */
 export const SESSION_TAG_KEY = 'lantry.keptSession';
-const DB_NAME = 'lantry-kept-replies';
-const STORE_NAME = 'replies';
+/** The IndexedDB database and store of the kept replies. */
+export const KEPT_DB = 'lantry-kept-replies';
+export const KEPT_STORE = 'replies';
 
 /** The same value with the members of every object in name order, so equal requests give one text. */
 function canonical(value: unknown): unknown {
@@ -117,7 +118,7 @@ let db: UseStore | null | undefined;
 function store(): UseStore | null {
   if (db === undefined) {
     try {
-      db = typeof indexedDB === 'undefined' ? null : createStore(DB_NAME, STORE_NAME);
+      db = typeof indexedDB === 'undefined' ? null : createStore(KEPT_DB, KEPT_STORE);
     } catch {
       db = null;
     }

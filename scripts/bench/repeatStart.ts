@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from '@playwright/test';
 import { markAndOpen, servePage, staticCopy } from './firstLoad';
 import { median, phoneContext, slowDown, spread, verdict } from './probe';
+import { KEPT_DB, KEPT_STORE } from '../../dashboard/core/keptReplies';
 
 export const ROUND_TRIP_MS = 400;
 /** 1.6 Mbit/s down, 750 kbit/s up, in bytes per second. */
@@ -79,6 +80,21 @@ const paintsOf = (page: Page) =>
     return { title: p.title!, row: p.row! };
   });
 
+/** Runs in the page: whether the kept-reply store holds a reply. */
+function keptSomething([name, store]: readonly [string, string]): Promise<boolean> {
+  return new Promise((resolve) => {
+    const open = indexedDB.open(name);
+    open.onerror = () => resolve(false);
+    open.onsuccess = () => {
+      const db = open.result;
+      if (!db.objectStoreNames.contains(store)) return resolve(false);
+      const count = db.transaction(store).objectStore(store).count();
+      count.onsuccess = () => resolve(count.result > 0);
+      count.onerror = () => resolve(false);
+    };
+  });
+}
+
 /**
  * One repeat start: a first visit at full speed (the worker installs, the figures are kept), then
  * a second one in a new page of the same browser profile, on the slow network at the slowed CPU.
@@ -89,8 +105,8 @@ async function repeatStart(browser: Browser, start: string, link: SlowLink): Pro
     const first = await context.newPage();
     await markAndOpen(first, start);
     await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    // The figures are kept once the reply has been drawn.
-    await first.waitForTimeout(500);
+    // The figures are kept once the page is idle after drawing them.
+    await first.waitForFunction(keptSomething, [KEPT_DB, KEPT_STORE] as const, { timeout: 10_000, polling: 200 });
     await first.close();
     const page = await context.newPage();
     await slowDown(page);
