@@ -17,6 +17,7 @@ const { HttpStatusError, NO_ACCESS_ERROR } = await import('./http');
 
 const REQ = { method: 'GET', path: '/op/config' };
 const KEPT_AT = new Date(2027, 0, 4, 9, 30).getTime();
+const clear = () => undefined;
 const tick = (ms = 5) => new Promise((r) => setTimeout(r, ms));
 
 function deferred() {
@@ -39,7 +40,7 @@ describe('a load with its kept reply', () => {
     const answer = deferred();
     const drawn: unknown[] = [];
     const shown = reactive(startShown());
-    const done = loadKeeping({ request: REQ, answer: answer.promise, draw: (r) => (drawn.push(r), true), shown });
+    const done = loadKeeping({ request: REQ, answer: answer.promise, draw: (r) => (drawn.push(r), true), shown, clear });
     await tick();
     expect(drawn).toEqual(['old']);
     expect(titleTime(shown, 'now')).toBe('2027-01-04 09:30');
@@ -58,7 +59,7 @@ describe('a load with its kept reply', () => {
     store.kept = { reply: 'old', savedAt: KEPT_AT };
     store.readDelay = 20;
     const drawn: unknown[] = [];
-    await loadKeeping({ request: REQ, answer: Promise.resolve('new'), draw: (r) => (drawn.push(r), true), shown: reactive(startShown()) });
+    await loadKeeping({ request: REQ, answer: Promise.resolve('new'), draw: (r) => (drawn.push(r), true), shown: reactive(startShown()), clear });
     await tick(30);
     expect(drawn).toEqual(['new']);
   });
@@ -71,7 +72,7 @@ describe('a load with its kept reply', () => {
     store.readDelay = 10;
     const drawn: unknown[] = [];
     const shown = reactive(startShown());
-    const done = await loadKeeping({ request: REQ, answer: Promise.reject(error), draw: (r) => (drawn.push(r), true), shown });
+    const done = await loadKeeping({ request: REQ, answer: Promise.reject(error), draw: (r) => (drawn.push(r), true), shown, clear });
     expect(done).toBe(true);
     expect(drawn).toEqual(['old']);
     expect(statusLine([shown])).toBe(line);
@@ -81,7 +82,7 @@ describe('a load with its kept reply', () => {
   it('a failure with nothing kept draws nothing: no time after "更新至", the line without a time', async () => {
     const drawn: unknown[] = [];
     const shown = reactive(startShown());
-    await expect(loadKeeping({ request: REQ, answer: Promise.reject(new TypeError('offline')), draw: (r) => (drawn.push(r), true), shown })).resolves.toBe(false);
+    await expect(loadKeeping({ request: REQ, answer: Promise.reject(new TypeError('offline')), draw: (r) => (drawn.push(r), true), shown, clear })).resolves.toBe(false);
     expect(drawn).toEqual([]);
     expect(shown.state).toBe('failed');
     expect(titleTime(shown, 'now')).toBe('--');
@@ -97,15 +98,15 @@ describe('a load with its kept reply', () => {
     store.readDelay = 10;
     const drawn: unknown[] = [];
     const shown = reactive(startShown());
-    await loadKeeping({ request: REQ, answer: Promise.reject(error), draw: (r) => (drawn.push(r), true), shown });
+    await loadKeeping({ request: REQ, answer: Promise.reject(error), draw: (r) => (drawn.push(r), true), shown, clear });
     expect(drawn).toEqual([]);
     expect(shown.state).toBe('failed');
     expect(statusLine([shown])).toBe('');
   });
 
   it('a reply that cannot be drawn to its end, or is not of the kept kind, is not kept', async () => {
-    await loadKeeping({ request: REQ, answer: Promise.resolve('broken'), draw: () => false, shown: reactive(startShown()) });
-    await loadKeeping({ request: REQ, answer: Promise.resolve({ code: '500' }), draw: () => true, keepable: Array.isArray, shown: reactive(startShown()) });
+    await loadKeeping({ request: REQ, answer: Promise.resolve('broken'), draw: () => false, shown: reactive(startShown()), clear });
+    await loadKeeping({ request: REQ, answer: Promise.resolve({ code: '500' }), draw: () => true, keepable: Array.isArray, shown: reactive(startShown()), clear });
     await tick(50);
     expect(store.written).toEqual([]);
   });
@@ -116,8 +117,8 @@ describe('a load with its kept reply', () => {
     const drawn: unknown[] = [];
     const shown = reactive(startShown());
     const draw = (r: unknown) => (drawn.push(r), true);
-    await loadKeeping({ request: REQ, answer: Promise.resolve('fresh B'), draw, shown });
-    await loadKeeping({ request: { method: 'POST', path: '/wtf/yx/yxdt' }, answer: Promise.reject(new TypeError('offline')), draw, shown });
+    await loadKeeping({ request: REQ, answer: Promise.resolve('fresh B'), draw, shown, clear });
+    await loadKeeping({ request: { method: 'POST', path: '/wtf/yx/yxdt' }, answer: Promise.reject(new TypeError('offline')), draw, shown, clear });
     await tick(20);
     expect(drawn).toEqual(['fresh B']);
     expect(shown.state).toBe('fresh');
@@ -129,5 +130,18 @@ describe('a load with its kept reply', () => {
     const b = { state: 'kept' as const, savedAt: KEPT_AT + 3_600_000, failure: 'server' as const };
     expect(statusLine([b, a])).toBe('网络不可用，显示 01-04 09:30 的数据');
     expect(statusLine([startShown(), { state: 'fresh', savedAt: null, failure: null }])).toBe('');
+  });
+
+  it('a refusal after kept figures were drawn meanwhile takes them back', async () => {
+    store.kept = { reply: 'old', savedAt: KEPT_AT };
+    const answer = deferred();
+    let cleared = 0;
+    const shown = reactive(startShown());
+    const done = loadKeeping({ request: REQ, answer: answer.promise, draw: () => true, shown, clear: () => void cleared++ });
+    await tick();
+    expect(shown.state).toBe('kept');
+    answer.reject({ ...NO_ACCESS_ERROR });
+    await expect(done).resolves.toBe(false);
+    expect([cleared, shown.state, statusLine([shown])]).toEqual([1, 'failed', '']);
   });
 });

@@ -81,6 +81,8 @@ export interface KeepingLoad {
   keepable?: (reply: unknown) => boolean;
   /** Updated as the section's data changes hands; shared by the loads that fill one section. */
   shown: ShownData;
+  /** Puts the section back to its start values: a refusal takes back kept figures drawn meanwhile. */
+  clear: () => void;
 }
 
 /**
@@ -129,6 +131,8 @@ export function loadKeeping(load: KeepingLoad): Promise<boolean> {
         if (keptDrawn) return true;
         const k = await kept;
         if (k && drawKept(k)) return true;
+      } else if (keptDrawn) {
+        load.clear();
       }
       shown.state = 'failed';
       shown.savedAt = null;

@@ -9,7 +9,7 @@
  * being created). The last good reply is kept on the device (core/keptLoad.ts): drawn while the
  * answer is on its way, and instead of it when the request fails.
  *
- *   loadFeed(page, handle, shown?): Promise<boolean>
+ *   loadFeed(page, handle, shown?, clear?): Promise<boolean>
  *     Requests the feed once (`xmkfzxjh`, no parameters) and calls `handle(entry)` with the reply
  *     (first with the kept reply, when that is read before the answer comes; again with the answer).
  *     Inside `handle`, `entry(position)` returns the `data` of the element at that position.
@@ -18,7 +18,9 @@
  *     rest of `handle` is skipped and every section not yet filled keeps what it shows. A rejected
  *     request skips `handle` unless a kept reply is drawn. In every failure one console line names
  *     the page and the reason. `shown` follows what the sections show (start, fresh, kept or
- *     failed). Resolves true when `handle` ran to its end, false otherwise; it never rejects.
+ *     failed); `clear` puts the sections back to their start values when a refusal comes after a
+ *     kept reply was drawn. Resolves true when `handle` ran to its end, false otherwise; it never
+ *     rejects.
  *
  *     Order matters: read and apply in the order the page fills its sections. To fill two sections
  *     only when both entries are good, read both before applying either.
@@ -111,7 +113,7 @@ export type FeedReader = <T = unknown>(position: number) => T;
  * A reply that is already in (the start-up's early request) is handled at once, inside this call,
  * so a page created after it arrived draws its sections once, with the data.
  */
-export function loadFeed(page: string, handle: (entry: FeedReader) => void, shown: ShownData = startShown()): Promise<boolean> {
+export function loadFeed(page: string, handle: (entry: FeedReader) => void, shown: ShownData = startShown(), clear: () => void = () => undefined): Promise<boolean> {
   const taken = takeEarly();
   const answer = taken?.reply ?? xmkfzxjh();
   answer.catch((err: unknown) => console.warn(`[feed] ${page}: feed request failed`, err));
@@ -122,6 +124,7 @@ export function loadFeed(page: string, handle: (entry: FeedReader) => void, show
     draw: (reply) => handleReply(page, reply, handle),
     keepable: Array.isArray,
     shown,
+    clear,
   });
 }
 

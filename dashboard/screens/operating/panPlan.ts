@@ -160,8 +160,15 @@ export function usePanPlan() {
     nodeList.value = recordsOf<FeedPlanNode>(nodes, '全景计划 plan nodes').map(toPlanRow);
   }
 
+  /** Back to the start: the placeholders, an empty cost table, the start time. */
+  function clear(): void {
+    costTable.data = [];
+    nodeList.value = null;
+    planTime.value = time_new;
+  }
+
   function load(): Promise<boolean> {
-    return loadFeed('全景计划', draw, shown);
+    return loadFeed('全景计划', draw, shown, clear);
   }
 
   return { planTitle, costTitle, line, shown, nodeList, shownCount, expandFlag, shownRows, costTable, expand, load };

@@ -66,10 +66,21 @@ export function useMarketing() {
     dynamicsSeries.value = extractSeries(figures.lastMonthData, DYNAMICS_KEYS, '营销动态 lastMonthData');
   }
 
+  /** Back to the start values of a section (a refusal takes back kept figures). */
+  function clearSigning() {
+    signing.value = null;
+    signingSeries.value = null;
+  }
+  function clearDynamics() {
+    dynamicsDataTime.value = time_new;
+    dynamics.value = null;
+    dynamicsSeries.value = null;
+  }
+
   /** The three requests; resolves true when every section was drawn. */
   function load(): Promise<boolean> {
-    const a = loadFeed(PAGE, (entry) => applySigning(entry(SIGNING_POSITION)), signingShown);
-    const b = loadFeed(PAGE, (entry) => applyDynamics(entry(DYNAMICS_POSITION)), dynamicsShown);
+    const a = loadFeed(PAGE, (entry) => applySigning(entry(SIGNING_POSITION)), signingShown, clearSigning);
+    const b = loadFeed(PAGE, (entry) => applyDynamics(entry(DYNAMICS_POSITION)), dynamicsShown, clearDynamics);
     const body = {};
     const answer = yxdt(body);
     answer.catch((err: unknown) => console.warn(`[marketing] ${PAGE}: yxdt failed, the dynamics section keeps what it shows`, err));
@@ -83,6 +94,7 @@ export function useMarketing() {
       // Only the payload of a success reply is kept, never an error reply's whole body.
       keepable: (reply) => isRecord(reply) && !('code' in reply),
       shown: dynamicsShown,
+      clear: clearDynamics,
     });
     return Promise.all([a, b, c]).then(() => signingShown.failure === null && dynamicsShown.failure === null);
   }

@@ -100,7 +100,14 @@ export function useValue() {
       structure.value = s && typeof s === 'object' ? s : {};
       showTab();
       totals.value = t && typeof t === 'object' ? t : {};
-    }, shown);
+    }, shown, clear);
+  }
+
+  /** Back to the start: no structure, no totals. */
+  function clear(): void {
+    structure.value = null;
+    totals.value = {};
+    table.data = [];
   }
 
   return { title, line, shown, totals, structure, activeTab, table, selectTab, load };
