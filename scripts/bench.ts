@@ -7,8 +7,9 @@
 //   tables      tabList with 2,000 rows: sort and expand/collapse (scripts/bench/tables.ts)
 //   first load  the start route against a static copy of its first screen (scripts/bench/firstLoad.ts)
 //   chart page  a first visit's tap on the marketing tab to the first chart frame
+//   repeat      a second visit through the service worker on a slow network (scripts/bench/repeatStart.ts)
 //
-// `--only tables|load|chart` runs one part; `--demo <dir>` saves phone-size screenshots of the
+// `--only tables|load|chart|repeat` runs one part; `--demo <dir>` saves phone-size screenshots of the
 // table demo page into <dir>.
 import { createServer, type Server } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync, existsSync, mkdirSync } from 'node:fs';
@@ -23,6 +24,7 @@ import { startApp } from '../tests/e2e/support/servers';
 import { CPU_SLOWDOWN, PHONE } from './bench/probe';
 import { benchTables } from './bench/tables';
 import { benchChartPage, benchFirstLoad } from './bench/firstLoad';
+import { benchRepeatStart } from './bench/repeatStart';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -95,7 +97,8 @@ async function main(): Promise<void> {
   const out = mkdtempSync(path.join(tmpdir(), 'lantry-bench-'));
   await buildBenchPage(out);
   const tables = await serve(out);
-  const app = await startApp();
+  // SERVICE_WORKER=0 runs the app without its service worker (the repeat start needs it).
+  const app = await startApp({ SERVICE_WORKER: process.env.SERVICE_WORKER ?? '' });
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-quic', '--disable-background-networking'] });
   try {
     console.log(`Chromium ${browser.version()}, 375 x 812, CPU slowed ${CPU_SLOWDOWN}x, loopback; load average ${loadavg().map((n) => n.toFixed(1)).join(' ')} (a shared machine: figures vary between runs)\n`);
@@ -103,6 +106,7 @@ async function main(): Promise<void> {
       ['tables', () => benchTables(browser, tables.base)],
       ['load', () => benchFirstLoad(browser, app.url)],
       ['chart', () => benchChartPage(browser, app.url)],
+      ['repeat', () => (process.env.SERVICE_WORKER === '0' ? Promise.resolve(['Repeat start: skipped, the service worker is off (SERVICE_WORKER=0)']) : benchRepeatStart(browser, app.url))],
     ];
     for (const [name, run] of parts) {
       if (only && only !== name) continue;

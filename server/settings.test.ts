@@ -30,6 +30,10 @@ describe('runtime settings', () => {
     ['REQUEST_TIMEOUT_MS', '4000', (s: ReturnType<typeof readSettings>) => s.limits.headersTimeoutMs, 4000],
     ['LOG_LEVEL', 'WARN', (s: ReturnType<typeof readSettings>) => s.logLevel, 'warn'],
     ['MAX_CONNECTIONS', '200', (s: ReturnType<typeof readSettings>) => s.limits.maxConnections, 200],
+    ['SERVICE_WORKER', '0', (s: ReturnType<typeof readSettings>) => publicSettings(s).serviceWorker, false],
+    ['SERVICE_WORKER', '', (s: ReturnType<typeof readSettings>) => publicSettings(s).serviceWorker, true],
+    ['KEPT_REPLY_DAYS', '30', (s: ReturnType<typeof readSettings>) => publicSettings(s).keptReplyDays, 30],
+    ['KEPT_REPLY_DAYS', '', (s: ReturnType<typeof readSettings>) => publicSettings(s).keptReplyDays, 7],
   ])('%s=%s is read', (name, value, pick, want) => {
     expect(pick(readSettings({ [name]: value }))).toEqual(want);
   });
@@ -60,6 +64,9 @@ describe('runtime settings', () => {
     ['SESSION_MAX_AGE_S', '10'],
     ['MAX_CONNECTIONS_PER_CLIENT', '0'],
     ['LOG_LEVEL', 'loud'],
+    ['SERVICE_WORKER', 'yes'],
+    ['KEPT_REPLY_DAYS', '-1'],
+    ['KEPT_REPLY_DAYS', '400'],
   ])('%s=%s stops the start with a message naming it', (name, value) => {
     let error: unknown;
     try {

@@ -25,7 +25,7 @@ const MARKS = [
  * Runs in the rendered page: the first screen as static HTML, every element that reaches into the
  * viewport with its computed layout and paint properties inline, pictures (SVG) as they are.
  */
-function staticCopy(): string {
+export function staticCopy(): string {
   const props = [
     'display', 'position', 'top', 'left', 'right', 'bottom', 'width', 'height', 'min-height', 'box-sizing',
     'margin-top', 'margin-right', 'margin-bottom', 'margin-left', 'padding-top', 'padding-right', 'padding-bottom', 'padding-left',
@@ -69,7 +69,7 @@ function staticCopy(): string {
 }
 
 /** Serves one page from memory on a free loopback port. */
-function servePage(html: string): Promise<{ server: Server; url: string }> {
+export function servePage(html: string): Promise<{ server: Server; url: string }> {
   const server = createServer((_req, res) => {
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
     res.end(html);
@@ -86,7 +86,7 @@ const PAINTED = '__probe: marked elements painted';
  * tool's own script in the page, 50 to 100 ms of work at the slowed CPU, right after the load
  * event, which on the start route comes before its first row and on the static copy after it.
  */
-async function markAndOpen(page: Page, url: string): Promise<void> {
+export async function markAndOpen(page: Page, url: string): Promise<void> {
   await page.addInitScript(
     ([marks, painted]) => {
       const probe = (window as unknown as { __probe: { mark: (s: string, n: string) => void } }).__probe;
