@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Redis } from 'ioredis';
 import { startRedis, type RedisServer } from '../../tests/support/redis';
 import { openStore, StoreError, type ServerStore } from './index';
 
@@ -182,5 +183,36 @@ describe('redis store', () => {
     expect(await b.get('shared-subs', 'd1')).toEqual({ ok: 1 });
     await a.close();
     await b.close();
+  });
+});
+
+describe('redis store refusing a write', () => {
+  it('fails the batch with an error that carries none of the written data, as it goes to the log', async () => {
+    // A Redis that is out of memory refuses writes, as one with maxmemory does in production.
+    const full = await startRedis();
+    const store = await openStore({ dataDir: '/x', redisUrl: full.url });
+    const admin = new Redis(full.url);
+    try {
+      await admin.config('SET', 'maxmemory', '1mb');
+      await admin.config('SET', 'maxmemory-policy', 'noeviction');
+      const err = (await store
+        .write([
+          { op: 'putBlob', id: 'p-1', data: Buffer.alloc(2 * 1024 * 1024, 7), type: 'image/png' },
+          { op: 'put', collection: 'matters', id: 'm-1', value: { contact: '13912345678' } },
+        ])
+        .catch((e: unknown) => e)) as Error;
+      expect(err).toBeInstanceOf(Error);
+      // The reason stays, for the operator.
+      expect(err.message).toMatch(/OOM/);
+      // What a JSON logger writes of the error: its own fields, message and stack.
+      const logged = JSON.stringify({ ...err, message: err.message, stack: err.stack });
+      expect(logged).not.toContain('13912345678');
+      expect(logged.length).toBeLessThan(4096);
+    } finally {
+      await admin.config('SET', 'maxmemory', '0');
+      admin.disconnect();
+      await store.close();
+      await full.stop();
+    }
   });
 });
