@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Redis } from 'ioredis';
 import { startRedis, type RedisServer } from '../../tests/support/redis';
 import { openStore, StoreError, type ServerStore } from './index';
+import { MAX_OPEN_WINDOWS } from './embedded';
 
 const tempDir = () => mkdtempSync(path.join(os.tmpdir(), 'lantry-store-'));
 
@@ -214,5 +215,21 @@ describe('redis store refusing a write', () => {
       await store.close();
       await full.stop();
     }
+  });
+});
+
+describe('embedded store windows', () => {
+  it('keeps at most MAX_OPEN_WINDOWS open windows, forgetting the oldest first', async () => {
+    const dir = tempDir();
+    dirs.push(dir);
+    const store = await openStore({ dataDir: dir });
+    const now = Date.now();
+    await store.hit('client-0', 3_600_000, now);
+    await store.hit('client-0', 3_600_000, now);
+    for (let i = 1; i <= MAX_OPEN_WINDOWS; i++) await store.hit(`client-${i}`, 3_600_000, now);
+    expect(await store.peekHits('client-0', now)).toBeUndefined();
+    expect(await store.peekHits('client-1', now)).toEqual({ count: 1, resetAt: now + 3_600_000 });
+    expect(await store.peekHits(`client-${MAX_OPEN_WINDOWS}`, now)).toEqual({ count: 1, resetAt: now + 3_600_000 });
+    await store.close();
   });
 });
