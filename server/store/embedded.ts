@@ -91,7 +91,9 @@ export function openEmbeddedStore(dataDir: string): ServerStore {
         return { ...open };
       }
       const fresh = { count: 1, resetAt: now + windowMs };
-      if (!open && windows.size >= MAX_OPEN_WINDOWS) windows.delete(windows.keys().next().value as string);
+      // A window opened again moves to the end, so the table stays ordered by opening.
+      if (open) windows.delete(key);
+      else if (windows.size >= MAX_OPEN_WINDOWS) windows.delete(windows.keys().next().value as string);
       windows.set(key, fresh);
       return { ...fresh };
     },

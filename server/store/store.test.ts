@@ -224,12 +224,16 @@ describe('embedded store windows', () => {
     dirs.push(dir);
     const store = await openStore({ dataDir: dir });
     const now = Date.now();
+    // Opened first, ended and opened again after client-0: it counts as the newer one.
+    await store.hit('reopened', 1_000, now - 5_000);
     await store.hit('client-0', 3_600_000, now);
     await store.hit('client-0', 3_600_000, now);
-    for (let i = 1; i <= MAX_OPEN_WINDOWS; i++) await store.hit(`client-${i}`, 3_600_000, now);
+    await store.hit('reopened', 3_600_000, now);
+    for (let i = 1; i < MAX_OPEN_WINDOWS; i++) await store.hit(`client-${i}`, 3_600_000, now);
     expect(await store.peekHits('client-0', now)).toBeUndefined();
+    expect(await store.peekHits('reopened', now)).toEqual({ count: 1, resetAt: now + 3_600_000 });
     expect(await store.peekHits('client-1', now)).toEqual({ count: 1, resetAt: now + 3_600_000 });
-    expect(await store.peekHits(`client-${MAX_OPEN_WINDOWS}`, now)).toEqual({ count: 1, resetAt: now + 3_600_000 });
+    expect(await store.peekHits(`client-${MAX_OPEN_WINDOWS - 1}`, now)).toEqual({ count: 1, resetAt: now + 3_600_000 });
     await store.close();
   });
 });
