@@ -16,7 +16,7 @@ import { proxyTrust } from './proxy';
 import { capConnectionsPerClient } from './connections';
 import { methodTable } from './methods';
 import { registerHealth } from './health';
-import { registerAccessLog } from './accessLog';
+import { logAccessWhenSent, registerAccessLog } from './accessLog';
 import { serialiseRepliesPlainly } from './contract';
 import { openStore, type ServerStore } from './store';
 
@@ -85,7 +85,10 @@ export async function createServer(
     clientErrorHandler: clientErrorAnswer(rawReplyHeaders(policies)),
     // A path that is not valid percent-encoding (or too long a parameter) is refused by the router
     // before any route, and so before the hooks: in the envelope and with the security headers too.
-    frameworkErrors: (err, _req, reply) => errorReply(reply.headers(rawReplyHeaders(policies)), err.statusCode ?? 400, err.code),
+    frameworkErrors: (err, req, reply) => {
+      logAccessWhenSent(req, reply);
+      return errorReply(reply.headers(rawReplyHeaders(policies)), err.statusCode ?? 400, err.code);
+    },
     ...serverLimits(settings),
   });
   app.server.maxConnections = settings.limits.maxConnections;

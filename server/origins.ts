@@ -10,7 +10,7 @@ import type { ServerSettings } from './settings';
 export interface OriginPolicy {
   /** The origin this request reached, when it is one of ours; otherwise this server's main origin. */
   requestOrigin(req: FastifyRequest): string;
-  /** True when the request came over https: directly, or as a trusted proxy says for one of our origins. */
+  /** True when the request came over https: directly, or as a trusted proxy says. */
   isSecure(req: FastifyRequest): boolean;
   /** True for this server's own origins, the dashboard's origin and CORS_ORIGINS. */
   mayCallWithCredentials(origin: string, req: FastifyRequest): boolean;
@@ -84,9 +84,13 @@ export function originPolicy(settings: ServerSettings, address: () => AddressInf
     return reachedOwnOrigin(req) ?? own()[0];
   }
 
+  /**
+   * The scheme alone decides, whatever host the request names: a proxy that passes its upstream's
+   * name as Host still says https. A foreign host cannot make an address of ours, and a cookie
+   * marked Secure needlessly only harms the one who asked.
+   */
   function isSecure(req: FastifyRequest): boolean {
-    const reached = reachedOwnOrigin(req);
-    return reached ? reached.startsWith('https:') : Boolean((req.socket as { encrypted?: boolean }).encrypted);
+    return req.protocol?.toLowerCase() === 'https';
   }
 
   function mayCallWithCredentials(origin: string, req: FastifyRequest): boolean {

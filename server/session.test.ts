@@ -117,10 +117,13 @@ describe('without sign-on mode', () => {
     await other.close();
   });
 
-  it('behind a trusted proxy the cookie is Secure when the proxy says https for one of our origins', async () => {
+  it('behind a trusted proxy the cookie is Secure when the proxy says https, whatever Host it passes on', async () => {
     const proxied = await createServer(readSettings({ TRUST_PROXY: '127.0.0.1', PUBLIC_URL: 'https://m.lantry.example.com' }));
     const r = await proxied.inject({ url: '/api/userInfo', remoteAddress: '127.0.0.1', headers: { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'm.lantry.example.com' } });
     expect(String(r.headers['set-cookie'])).toContain('; Secure');
+    // A proxy that passes on its upstream's name as Host (nginx does by default) still says https.
+    const upstreamHost = await proxied.inject({ url: '/api/userInfo', remoteAddress: '127.0.0.1', headers: { host: 'lantry:8080', 'x-forwarded-proto': 'https' } });
+    expect(String(upstreamHost.headers['set-cookie'])).toContain('; Secure');
     const untrusted = await proxied.inject({ url: '/api/userInfo', remoteAddress: '10.1.2.3', headers: { 'x-forwarded-proto': 'https' } });
     expect(String(untrusted.headers['set-cookie'])).not.toContain('Secure');
     await proxied.close();

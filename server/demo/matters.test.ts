@@ -108,6 +108,18 @@ describe('submitting a new matter', () => {
     expect((await list(a)).count).toBe(before);
   });
 
+  it.each([
+    ['no boundary', 'multipart/form-data', 'x'],
+    ['a body cut off inside a picture', 'multipart/form-data; boundary=XyZ', '--XyZ\r\nContent-Disposition: form-data; name="pictures"; filename="a.png"\r\n\r\n\x89PNG'],
+  ])('answers a malformed multipart body (%s) with 400 in the envelope and keeps nothing', async (_label, type, payload) => {
+    const a = await open();
+    const before = (await list(a)).count;
+    const r = await a.inject({ method: 'POST', url: `/api${SUBMIT_MATTER_PATH}`, headers: { 'content-type': type }, payload });
+    expect(r.statusCode).toBe(400);
+    expect(r.json()).toMatchObject({ code: '400', msg: '请求有误', data: null });
+    expect((await list(a)).count).toBe(before);
+  });
+
   it('refuses a body that is not multipart, and answers 404 for an unknown picture', async () => {
     const a = await open();
     const r = await a.inject({ method: 'POST', url: `/api${SUBMIT_MATTER_PATH}`, payload: { subject: 's', body: 'b' } });

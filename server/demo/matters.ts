@@ -128,7 +128,9 @@ export async function submitMatter(req: FastifyRequest, reply: FastifyReply, sto
     if (err instanceof Refused) return errorReply(reply, err.status, err.message, err.msg);
     const known = LIMIT_ERRORS[(err as { code?: string }).code ?? ''];
     if (known) return errorReply(reply, known.status, (err as Error).message, known.msg);
-    throw err;
+    // Anything else here is the parser finding no well-formed multipart body (no boundary, a body
+    // cut off): the client's fault, not the server's.
+    return errorReply(reply, 400, `malformed multipart body: ${(err as Error).message}`, '请求有误');
   }
   const id = randomUUID();
   const matter: KeptMatter = {

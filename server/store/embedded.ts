@@ -19,6 +19,12 @@ CREATE TABLE IF NOT EXISTS blobs (id TEXT PRIMARY KEY, type TEXT NOT NULL, data 
 
 /** Expired windows are swept at most this often, so the table holds only open ones. */
 const SWEEP_EVERY_MS = 60_000;
+/**
+ * Open windows kept at most: clients with ever new addresses (an IPv6 range) would otherwise grow
+ * the process for as long as a window lasts. Past it, the oldest window is forgotten (expired ones
+ * are swept on the usual schedule; sweeping on every hit of a full table would cost its size).
+ */
+export const MAX_OPEN_WINDOWS = 100_000;
 
 /**
  * Records and blobs in SQLite in one file under `dataDir`; counting windows in this process's
@@ -85,6 +91,9 @@ export function openEmbeddedStore(dataDir: string): ServerStore {
         return { ...open };
       }
       const fresh = { count: 1, resetAt: now + windowMs };
+      // A window opened again moves to the end, so the table stays ordered by opening.
+      if (open) windows.delete(key);
+      else if (windows.size >= MAX_OPEN_WINDOWS) windows.delete(windows.keys().next().value as string);
       windows.set(key, fresh);
       return { ...fresh };
     },

@@ -39,6 +39,31 @@ type Scripted = Redis & {
   lantryPut(values: string, order: string, seq: string, id: string, value: string): Promise<number>;
 };
 
+/**
+ * The client's errors carry every argument of the failed commands (a batch's picture bytes, a
+ * matter's texts), and a route's failure is logged with all of its fields: what leaves the store
+ * is the error's name and message, with the reasons of the commands a refused batch held.
+ */
+function withoutCommandData(err: unknown): Error {
+  if (!(err instanceof Error)) return new Error(String(err));
+  const reasons = [...new Set(((err as { previousErrors?: unknown[] }).previousErrors ?? []).map((e) => (e instanceof Error ? e.message : String(e))))];
+  const clean = new Error(reasons.length ? `${err.message} (${reasons.join('; ')})` : err.message);
+  clean.name = err.name;
+  return clean;
+}
+
+function scrubbingErrors(store: ServerStore): ServerStore {
+  const guarded: Record<string, unknown> = { ...store };
+  for (const [name, fn] of Object.entries(store)) {
+    if (typeof fn !== 'function') continue;
+    guarded[name] = (...args: unknown[]) =>
+      (fn as (...a: unknown[]) => Promise<unknown>)(...args).catch((err: unknown) => {
+        throw withoutCommandData(err);
+      });
+  }
+  return guarded as unknown as ServerStore;
+}
+
 /** Connects to `url` and answers only once Redis does; the error never repeats the address (it may hold a password). */
 export async function openRedisStore(url: string): Promise<ServerStore> {
   const redis = new Redis(url, { lazyConnect: true, maxRetriesPerRequest: 2, enableOfflineQueue: true }) as Scripted;
@@ -57,7 +82,7 @@ export async function openRedisStore(url: string): Promise<ServerStore> {
 
   const toHit = ([count, resetAt]: [number, number]): HitCount => ({ count: Number(count), resetAt: Number(resetAt) });
 
-  return {
+  return scrubbingErrors({
     kind: 'redis',
     async hit(key, windowMs, now = Date.now()) {
       return toHit(await redis.lantryHit(hitKey(key), now, windowMs));
@@ -110,5 +135,5 @@ export async function openRedisStore(url: string): Promise<ServerStore> {
     async close() {
       await redis.quit().catch(() => redis.disconnect());
     },
-  };
+  });
 }

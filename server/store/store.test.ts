@@ -5,8 +5,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Redis } from 'ioredis';
 import { startRedis, type RedisServer } from '../../tests/support/redis';
 import { openStore, StoreError, type ServerStore } from './index';
+import { MAX_OPEN_WINDOWS } from './embedded';
 
 const tempDir = () => mkdtempSync(path.join(os.tmpdir(), 'lantry-store-'));
 
@@ -182,5 +184,56 @@ describe('redis store', () => {
     expect(await b.get('shared-subs', 'd1')).toEqual({ ok: 1 });
     await a.close();
     await b.close();
+  });
+});
+
+describe('redis store refusing a write', () => {
+  it('fails the batch with an error that carries none of the written data, as it goes to the log', async () => {
+    // A Redis that is out of memory refuses writes, as one with maxmemory does in production.
+    const full = await startRedis();
+    const store = await openStore({ dataDir: '/x', redisUrl: full.url });
+    const admin = new Redis(full.url);
+    try {
+      await admin.config('SET', 'maxmemory', '1mb');
+      await admin.config('SET', 'maxmemory-policy', 'noeviction');
+      const err = (await store
+        .write([
+          { op: 'putBlob', id: 'p-1', data: Buffer.alloc(2 * 1024 * 1024, 7), type: 'image/png' },
+          { op: 'put', collection: 'matters', id: 'm-1', value: { contact: '13912345678' } },
+        ])
+        .catch((e: unknown) => e)) as Error;
+      expect(err).toBeInstanceOf(Error);
+      // The reason stays, for the operator.
+      expect(err.message).toMatch(/OOM/);
+      // What a JSON logger writes of the error: its own fields, message and stack.
+      const logged = JSON.stringify({ ...err, message: err.message, stack: err.stack });
+      expect(logged).not.toContain('13912345678');
+      expect(logged.length).toBeLessThan(4096);
+    } finally {
+      await admin.config('SET', 'maxmemory', '0');
+      admin.disconnect();
+      await store.close();
+      await full.stop();
+    }
+  });
+});
+
+describe('embedded store windows', () => {
+  it('keeps at most MAX_OPEN_WINDOWS open windows, forgetting the oldest first', async () => {
+    const dir = tempDir();
+    dirs.push(dir);
+    const store = await openStore({ dataDir: dir });
+    const now = Date.now();
+    // Opened first, ended and opened again after client-0: it counts as the newer one.
+    await store.hit('reopened', 1_000, now - 5_000);
+    await store.hit('client-0', 3_600_000, now);
+    await store.hit('client-0', 3_600_000, now);
+    await store.hit('reopened', 3_600_000, now);
+    for (let i = 1; i < MAX_OPEN_WINDOWS; i++) await store.hit(`client-${i}`, 3_600_000, now);
+    expect(await store.peekHits('client-0', now)).toBeUndefined();
+    expect(await store.peekHits('reopened', now)).toEqual({ count: 1, resetAt: now + 3_600_000 });
+    expect(await store.peekHits('client-1', now)).toEqual({ count: 1, resetAt: now + 3_600_000 });
+    expect(await store.peekHits(`client-${MAX_OPEN_WINDOWS - 1}`, now)).toEqual({ count: 1, resetAt: now + 3_600_000 });
+    await store.close();
   });
 });

@@ -103,17 +103,21 @@ test('one JSON access line per request, without query values; LOG_LEVEL=warn lea
   const server = await start();
   await fetch(`${server.url}/api/system/config/getByParamName?paramName=${encodeURIComponent('货值概览范围')}&secret=13800138000`);
   await fetch(`${server.url}/api/no/such`, { method: 'DELETE' });
-  await server.waitForOutput(/"path":"\/api\/no\/such"/);
+  // A path the router refuses before any route (not valid percent-encoding) is logged too.
+  expect((await fetch(`${server.url}/api/%zz?phone=13800138000`)).status).toBe(400);
+  await server.waitForOutput(/"path":"\/api\/%zz\?phone"/);
   const lines = server
     .output()
     .split('\n')
     .filter((l) => l.includes('"msg":"request"'))
     .map((l) => JSON.parse(l) as Record<string, unknown>);
-  expect(lines).toHaveLength(2);
+  expect(lines).toHaveLength(3);
   expect(lines[0]).toMatchObject({ method: 'GET', path: '/api/system/config/getByParamName?paramName&secret', status: 200, client: '127.0.0.1' });
   expect(lines[0].bytes).toBeGreaterThan(0);
   expect(typeof lines[0].durationMs).toBe('number');
   expect(lines[1]).toMatchObject({ method: 'DELETE', path: '/api/no/such', status: 404 });
+  expect(lines[2]).toMatchObject({ method: 'GET', path: '/api/%zz?phone', status: 400, client: '127.0.0.1' });
+  expect(lines[2].bytes).toBeGreaterThan(0);
   expect(server.output()).not.toContain('13800138000');
 
   const quiet = await start({ LOG_LEVEL: 'warn' });
