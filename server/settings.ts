@@ -57,6 +57,10 @@ export interface ServerSettings {
     maxConnections: number;
     shutdownGraceMs: number;
   };
+  /** Whether the pages set up the origin's service worker (SERVICE_WORKER=0 turns it off and removes it). */
+  serviceWorker: boolean;
+  /** Days the dashboard may show a kept reply when a request fails (KEPT_REPLY_DAYS; 0 keeps none). */
+  keptReplyDays: number;
   /** What the demo backend's update offer announces (shell update check). */
   demoUpdate: { version: string; updateFlag: boolean; url: string };
 }
@@ -213,6 +217,8 @@ export function readSettings(env: Env = process.env): ServerSettings {
       maxConnections: integer(env, 'MAX_CONNECTIONS', 1_000, 1, 1_000_000),
       shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_MS', 10_000, 0, 3_600_000),
     },
+    serviceWorker: given(env, 'SERVICE_WORKER') === undefined ? true : flag(env, 'SERVICE_WORKER'),
+    keptReplyDays: integer(env, 'KEPT_REPLY_DAYS', 7, 0, 365),
     demoUpdate: {
       version: pattern(env, 'DEMO_UPDATE_VERSION', '1.0.0', /^\d+(\.\d+)*$/, 'a dotted version such as 1.2.0'),
       updateFlag: flag(env, 'DEMO_UPDATE_FLAG'),
@@ -231,6 +237,8 @@ export function publicSettings(s: ServerSettings): Record<string, unknown> {
     signInUrl: s.signInUrl,
     companyName: s.companyName,
     shellOrigins: s.shellOrigins,
+    serviceWorker: s.serviceWorker,
+    keptReplyDays: s.keptReplyDays,
   };
 }
 
