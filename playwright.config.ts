@@ -1,3 +1,6 @@
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium-path';
 
@@ -33,7 +36,8 @@ export default defineConfig({
   webServer: {
     command: 'node dist/server/main.js',
     // Many tests sign in from the same address in parallel; the attempt limit has tests of its own.
-    env: { PORT: String(port), HOST: '127.0.0.1', SIGN_IN_ATTEMPTS: '1000' },
+    // A fresh data folder per run: no stored data of an earlier run shows up in this one.
+    env: { PORT: String(port), HOST: '127.0.0.1', SIGN_IN_ATTEMPTS: '1000', DATA_DIR: mkdtempSync(path.join(os.tmpdir(), 'lantry-e2e-data-')) },
     url: `http://127.0.0.1:${port}/dashboard/`,
     reuseExistingServer: false,
     timeout: 60_000,
