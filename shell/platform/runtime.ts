@@ -131,18 +131,20 @@ export class PageRuntime implements PageStack {
   /**
    * The phone's back key (or back gesture): a layer over the pages closes first, then the top page's
    * dialog (as cancel), then the page may go back itself (a web view in its own history), and only
-   * then the page closes.
+   * then the page closes. False when it left the app (back from the only page).
    */
-  backKey(): void {
-    if (this.env.dismissLayer?.()) return;
+  backKey(): boolean {
+    if (this.env.dismissLayer?.()) return true;
     const top = this.top();
     const dialog = this.modals.shown(top?.id);
     if (dialog) {
       dialog.close(false);
-      return;
+      return true;
     }
-    if (top?.logic.onBackPress?.()) return;
+    if (top?.logic.onBackPress?.()) return true;
+    const leaving = this.stack.length <= 1;
     this.back();
+    return !leaving;
   }
 
   /** The dialog shown now, over the top page. */
