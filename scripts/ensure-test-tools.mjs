@@ -68,5 +68,9 @@ function ensureProgram(program, pkg, purpose) {
   return false;
 }
 
-const ok = ensureChromium() && ensureCjkFont() && ensureProgram('redis-server', 'redis-server', 'for the store that instances share');
+const ok =
+  ensureChromium() &&
+  ensureCjkFont() &&
+  ensureProgram('redis-server', 'redis-server', 'for the store that instances share') &&
+  ensureProgram('openssl', 'openssl', "for the certificate of the tests' own push service");
 process.exit(ok ? 0 : 1);

@@ -14,6 +14,7 @@ import { distDir } from './paths';
 import { demoAreas } from './demo';
 import { closeConnectionsWhenStopping } from './shutdown';
 import { openStore, type ServerStore } from './store';
+import { registerPush } from './push/routes';
 
 export interface DemoContext {
   settings: ServerSettings;
@@ -99,6 +100,7 @@ export async function createServer(
     return script;
   });
   await registerSignIn(app, settings, origins);
+  await registerPush(app, settings.push, store);
 
   await app.register(
     async (api) => {

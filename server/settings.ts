@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { isIP } from 'node:net';
+import { readPushSettings, type PushSettings } from './push/settings';
+import { SettingsError } from './settingsError';
 
 // Deployment settings, read once from the environment and checked at start. Every value has a
 // default that points at the embedded demo backend, so `npm start` works with no configuration at
@@ -67,19 +69,11 @@ export interface ServerSettings {
   redisUrl: string;
   /** What the demo backend's update offer announces (shell update check). */
   demoUpdate: { version: string; updateFlag: boolean; url: string };
+  /** Web Push: the VAPID keys and the send endpoint's key (both private parts are secrets). */
+  push: PushSettings;
 }
 
-/** A setting that does not parse; the message names the variable and what it expects. */
-export class SettingsError extends Error {
-  constructor(
-    readonly variable: string,
-    expected: string,
-    value: string,
-  ) {
-    super(`${variable}=${JSON.stringify(value)} is not valid: expected ${expected}.`);
-    this.name = 'SettingsError';
-  }
-}
+export { SettingsError };
 
 type Env = Record<string, string | undefined>;
 
@@ -245,6 +239,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
       updateFlag: flag(env, 'DEMO_UPDATE_FLAG'),
       url: addressSetting(env, 'DEMO_UPDATE_URL', 'https://example.com/lantrym/download'),
     },
+    push: readPushSettings(env),
   };
 }
 
@@ -258,6 +253,7 @@ export function publicSettings(s: ServerSettings): Record<string, unknown> {
     signInUrl: s.signInUrl,
     companyName: s.companyName,
     shellOrigins: s.shellOrigins,
+    pushPublicKey: s.push.vapidPublicKey,
     serviceWorker: s.serviceWorker,
     keptReplyDays: s.keptReplyDays,
   };
