@@ -16,3 +16,4 @@
 import { installOfflineStart } from './offlineStart';
 
 installOfflineStart();
+import './push';

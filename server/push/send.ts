@@ -5,6 +5,7 @@ import webpush, { WebPushError } from 'web-push';
 import type { ServerStore } from '../store';
 import type { PushSettings } from './settings';
 import { SUBSCRIPTIONS, type PushSubscriptionRecord } from './subscriptions';
+import { DEFAULT_BODY, DEFAULT_TITLE } from '../../worker/pushMessage';
 
 /** What the app's page logic reads of a push message, and what the notification shows. */
 export interface PushPayload {
@@ -13,8 +14,6 @@ export interface PushPayload {
   data: { payload: { type: number | string; url: string } };
 }
 
-export const DEFAULT_TITLE = 'LantryM';
-export const DEFAULT_BODY = '您有一条新消息，点击查看';
 
 export function pushPayload(input: { type?: unknown; url?: unknown; title?: unknown; body?: unknown }): PushPayload | string {
   const { type, url, title, body } = input;

@@ -4,12 +4,10 @@
 // the page when the user taps a notification: in the address of a window the worker opens (cold
 // start) or as a message to the window it focuses (warm).
 import type { PushMessage, PushService } from '../types';
+import { PUSH_MESSAGE_KIND, PUSH_QUERY } from '../../../worker/pushMessage';
 
+export { PUSH_MESSAGE_KIND, PUSH_QUERY };
 export const PUSH_SUBSCRIPTIONS = '/push/subscriptions';
-/** The query member of the app's address that carries a tapped notification's message (cold start). */
-export const PUSH_QUERY = 'push';
-/** What the worker posts to a window it focuses. */
-export const PUSH_MESSAGE_KIND = 'lantry-push';
 
 export interface PushSetup {
   /** The server's VAPID public key (base64url); empty: push is not configured. */
