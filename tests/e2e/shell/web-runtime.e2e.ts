@@ -1,0 +1,76 @@
+// The app in the phone's own browser (/app/): the back gesture (the browser's back) walks the page
+// stack as the phone's back key, a web view's own history first; a tab has no status bar over the
+// window; the poster is saved as a download where the browser cannot share files.
+import { expect, test, type Frame, type Page } from '@playwright/test';
+
+const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
+test.use({ userAgent: ANDROID_UA });
+
+const topPage = (page: Page) => page.locator('[data-testid="web-app"] .page[data-top="yes"]');
+
+async function launch(page: Page) {
+  await page.goto('/app/');
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index');
+}
+
+async function webFrame(page: Page, kind: string): Promise<Frame> {
+  const el = await topPage(page).getByTestId(`webview-${kind}`).elementHandle();
+  return (await el!.contentFrame())!;
+}
+const hashOf = async (page: Page, kind: string) => new URL((await webFrame(page, kind)).url()).hash;
+
+test('the back gesture goes back inside a web view first, then closes its page; the manifest makes /app/ the installed app', async ({ page, request }) => {
+  await launch(page);
+  await topPage(page).getByTestId('tile-0').tap();
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/web2/web2');
+  await expect.poll(() => hashOf(page, 'web2')).toBe('#/client/staging');
+  await (await webFrame(page, 'web2')).getByRole('button', { name: '更多' }).nth(1).tap();
+  await expect.poll(() => hashOf(page, 'web2')).toBe('#/client/mattersSynergism');
+  await page.goBack();
+  await expect.poll(() => hashOf(page, 'web2')).toBe('#/client/staging');
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/web2/web2');
+  await page.goBack();
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index');
+  // Still the app's address: the entry page is the bottom of the stack.
+  expect(new URL(page.url()).pathname).toBe('/app/');
+
+  const manifest = await (await request.get('/app/manifest.webmanifest')).json();
+  expect(manifest).toMatchObject({ start_url: '/app/', scope: '/app/', display: 'standalone', name: 'LantryM' });
+  for (const icon of manifest.icons as { src: string }[]) expect((await request.get(icon.src)).status()).toBe(200);
+});
+
+test('in a browser tab there is no status bar over the window: 0 is stored and the dashboard keeps no gap', async ({ page }) => {
+  await launch(page);
+  expect(await page.evaluate(() => localStorage.getItem('lantry-app:statusBar'))).toBe('0');
+  await topPage(page).getByTestId('tile-1').tap();
+  const frame = await webFrame(page, 'web');
+  await expect(frame.locator('#app')).toHaveCSS('padding-top', '0px');
+  await frame.waitForFunction(() => (window as unknown as { LantryWebView?: { inApp: boolean } }).LantryWebView?.inApp === true);
+});
+
+test('the poster opened by the dashboard is saved as a download where files cannot be shared', async ({ page }) => {
+  await launch(page);
+  await topPage(page).getByTestId('tile-1').tap();
+  const frame = await webFrame(page, 'web');
+  await frame.waitForFunction(() => (window as unknown as { LantryWebView?: { inApp: boolean } }).LantryWebView?.inApp === true);
+  await frame.evaluate(() =>
+    (window as unknown as { LantryWebView: { postMessage(m: unknown): void } }).LantryWebView.postMessage({ toXB: 1, src: `${location.origin}/xb/demo-poster.svg`, details: '喜报' }),
+  );
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/xb/detail');
+  await expect(topPage(page).locator('.nav-title')).toHaveText('喜报');
+  const picture = topPage(page).getByTestId('poster-picture');
+  await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  const box = (await picture.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 100);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  const download = page.waitForEvent('download');
+  await page.getByTestId('action-sheet').getByText('保存图片').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^xb-\d+-\d+\.png$/);
+  await expect(page.getByTestId('toast')).toContainText('图片保存成功');
+  // The back gesture returns to the host page.
+  await page.goBack();
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/web/web');
+});
