@@ -37,15 +37,26 @@ async function deliverPush(page: Page, baseURL: string, message: unknown): Promi
   await cdp.detach();
 }
 
+/** The worker's global scope, as far as these tests reach into it (the DOM library has no worker types). */
+interface WorkerScope {
+  registration: ServiceWorkerRegistration;
+  clients: object;
+  NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+  dispatchEvent(e: Event): boolean;
+  opened?: string[];
+}
+
 const shownNotifications = (worker: Worker) =>
-  worker.evaluate(async () => (await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications()).map((n) => ({ title: n.title, body: n.body, data: n.data as unknown })));
+  worker.evaluate(async () =>
+    (await (self as unknown as WorkerScope).registration.getNotifications()).map((n: Notification) => ({ title: n.title, body: n.body, data: n.data as unknown })),
+  );
 
 /** Taps the oldest notification on show: its click event, as the system dispatches it, in the worker. */
 const tapNotification = (worker: Worker) =>
   worker.evaluate(async () => {
-    const sw = self as unknown as ServiceWorkerGlobalScope;
+    const sw = self as unknown as WorkerScope;
     const [n] = await sw.registration.getNotifications();
-    sw.dispatchEvent(new NotificationEvent('notificationclick', { notification: n }));
+    sw.dispatchEvent(new sw.NotificationEvent('notificationclick', { notification: n }));
   });
 
 const message = (type: number | string, url: string, title = '审批提醒') => ({ title, body: '您有一条待办', data: { payload: { type, url } } });
@@ -77,7 +88,7 @@ test('cold: a tap with no app window opens the app at an address that lands on i
   const worker = await openApp(page, context, baseURL!);
   // The system lets a real tap open a window; a test records the address the worker opens.
   await worker.evaluate(() => {
-    const sw = self as unknown as ServiceWorkerGlobalScope & { opened?: string[] };
+    const sw = self as unknown as WorkerScope;
     sw.opened = [];
     Object.defineProperty(sw.clients, 'openWindow', { value: (url: string) => (sw.opened!.push(url), Promise.resolve(null)) });
   });
@@ -87,7 +98,7 @@ test('cold: a tap with no app window opens the app at an address that lands on i
   await deliverPush(next, baseURL!, message(1, '/client/staging'));
   await expect.poll(async () => (await shownNotifications(worker)).length).toBe(1);
   await tapNotification(worker);
-  const opened = await worker.evaluate(() => (self as unknown as { opened: string[] }).opened);
+  const opened = await worker.evaluate(() => (self as unknown as WorkerScope).opened ?? []);
   expect(opened).toHaveLength(1);
   expect(new URL(opened[0]).pathname).toBe('/app/');
 
