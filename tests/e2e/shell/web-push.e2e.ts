@@ -46,8 +46,9 @@ interface WorkerScope {
   opened?: string[];
 }
 
-const shownNotifications = (worker: Worker) =>
-  worker.evaluate(async () =>
+/** The notifications on show, asked of the worker running now (a stopped worker is started anew). */
+const shownNotifications = (context: BrowserContext) =>
+  context.serviceWorkers().at(-1)!.evaluate(async () =>
     (await (self as unknown as WorkerScope).registration.getNotifications()).map((n: Notification) => ({ title: n.title, body: n.body, data: n.data as unknown })),
   );
 
@@ -64,9 +65,9 @@ const message = (type: number | string, url: string, title = '审批提醒') => 
 test('warm: notifications show, and taps open their pages above the open app in the order tapped', async ({ page, context, baseURL }) => {
   const worker = await openApp(page, context, baseURL!);
   await deliverPush(page, baseURL!, message(1, '/client/staging'));
-  await expect.poll(() => shownNotifications(worker)).toEqual([{ title: '审批提醒', body: '您有一条待办', data: { message: message(1, '/client/staging') } }]);
+  await expect.poll(() => shownNotifications(context)).toEqual([{ title: '审批提醒', body: '您有一条待办', data: { message: message(1, '/client/staging') } }]);
   await deliverPush(page, baseURL!, message('2', '/client/mattersApproval', '协同提醒'));
-  await expect.poll(async () => (await shownNotifications(worker)).length).toBe(2);
+  await expect.poll(async () => (await shownNotifications(context)).length).toBe(2);
 
   await tapNotification(worker);
   await tapNotification(worker);
@@ -81,28 +82,32 @@ test('warm: notifications show, and taps open their pages above the open app in 
   await expect.poll(() => new URL(page.frames().find((f) => f.url().includes('/dashboard/') && !f.url().includes('mattersApproval'))?.url() ?? 'http://x/').hash, {
     timeout: 10_000,
   }).toBe('#/client/staging');
-  expect(await shownNotifications(worker)).toEqual([]);
+  expect(await shownNotifications(context)).toEqual([]);
 });
 
 test('cold: a tap with no app window opens the app at an address that lands on its screen, the entry page below', async ({ page, context, baseURL }) => {
-  const worker = await openApp(page, context, baseURL!);
-  // The system lets a real tap open a window; a test records the address the worker opens.
+  await openApp(page, context, baseURL!);
+  // Another page of the origin stays open, so the worker keeps running once the app is closed.
+  const other = await context.newPage();
+  await other.goto('/dashboard/settings.js');
+  await page.close();
+  await deliverPush(other, baseURL!, message(1, '/client/staging'));
+  const worker = context.serviceWorkers().at(-1)!;
+  // A worker that was stopped with the app starts again for the push: allow for a slow machine.
+  await expect.poll(async () => (await shownNotifications(context)).length, { timeout: 20_000 }).toBe(1);
+  // The system lets a real tap open a window; the test records the address the worker opens.
   await worker.evaluate(() => {
     const sw = self as unknown as WorkerScope;
     sw.opened = [];
     Object.defineProperty(sw.clients, 'openWindow', { value: (url: string) => (sw.opened!.push(url), Promise.resolve(null)) });
   });
-  await page.close();
-  const next = await context.newPage();
-  await next.goto('/dashboard/settings.js');
-  await deliverPush(next, baseURL!, message(1, '/client/staging'));
-  await expect.poll(async () => (await shownNotifications(worker)).length).toBe(1);
   await tapNotification(worker);
-  const opened = await worker.evaluate(() => (self as unknown as WorkerScope).opened ?? []);
-  expect(opened).toHaveLength(1);
-  expect(new URL(opened[0]).pathname).toBe('/app/');
+  await expect.poll(() => worker.evaluate(() => (self as unknown as WorkerScope).opened ?? [])).toHaveLength(1);
+  const [opened] = await worker.evaluate(() => (self as unknown as WorkerScope).opened ?? []);
+  expect(new URL(opened).pathname).toBe('/app/');
 
-  await next.goto(opened[0]);
+  const next = await context.newPage();
+  await next.goto(opened);
   await expect(topPage(next)).toHaveAttribute('data-page', 'pages/web/web');
   expect(await pages(next).evaluateAll((els) => els.map((e) => e.getAttribute('data-page')))).toEqual(['pages/index/index', 'pages/web/web']);
   // The message is taken once: the address no longer carries it, so a reload starts afresh.
