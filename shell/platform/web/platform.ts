@@ -27,6 +27,10 @@ export interface WebRuntimeOptions {
 }
 
 const STORE_PREFIX = 'lantry-app:';
+/** When the user last declined notifications (the runtime's own key: `clear` does not wipe it). */
+const PUSH_DECLINED_KEY = 'lantry-runtime:pushDeclinedAt';
+/** A declined question is not asked again for a week. */
+const ASK_AGAIN_MS = 7 * 86400000;
 const AT = 'shell/platform/web';
 
 /** The top safe-area inset in px: the status bar the window is drawn under. */
@@ -91,7 +95,20 @@ export function createWebRuntime(makeShell: ShellFactory, options: WebRuntimeOpt
   const mic = browserMicApis();
   const push = browserPush({
     publicKey: options.pushPublicKey,
-    askUser: () => new Promise((resolve) => (view.pushQuestion = (allow) => ((view.pushQuestion = null), resolve(allow)))),
+    askUser: () =>
+      new Promise((resolve) => {
+        const declined = Number(localStorage.getItem(PUSH_DECLINED_KEY));
+        if (declined && Date.now() - declined < ASK_AGAIN_MS) {
+          resolve(false);
+          return;
+        }
+        view.pushQuestion = (allow) => {
+          view.pushQuestion = null;
+          if (allow) localStorage.removeItem(PUSH_DECLINED_KEY);
+          else localStorage.setItem(PUSH_DECLINED_KEY, String(Date.now()));
+          resolve(allow);
+        };
+      }),
     log,
   });
 

@@ -2,6 +2,8 @@
 // stack as the phone's back key, a web view's own history first; a tab has no status bar over the
 // window; the poster is saved as a download where the browser cannot share files.
 import { expect, test, type Frame, type Page } from '@playwright/test';
+import webpush from 'web-push';
+import { startApp } from '../support/servers';
 
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
 test.use({ userAgent: ANDROID_UA });
@@ -73,4 +75,32 @@ test('the poster opened by the dashboard is saved as a download where files cann
   // The back gesture returns to the host page.
   await page.goBack();
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/web/web');
+});
+
+test.describe('with push configured', () => {
+  let app: Awaited<ReturnType<typeof startApp>>;
+  test.beforeAll(async () => {
+    const keys = webpush.generateVAPIDKeys();
+    app = await startApp({ PUSH_VAPID_PUBLIC_KEY: keys.publicKey, PUSH_VAPID_PRIVATE_KEY: keys.privateKey });
+  });
+  test.afterAll(() => app.close());
+
+  test('the app asks before the browser does; a decline is logged as the launch step says and not asked again for a week', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())));
+    await page.goto(app.url + '/app/');
+    const question = page.getByTestId('push-question');
+    await expect(question).toContainText('允许“LantryM”向您发送消息通知？');
+    await question.getByRole('button', { name: '不允许' }).tap();
+    await expect(question).toHaveCount(0);
+    await expect.poll(() => errors.join('\n')).toContain('获取推送客户端ID失败:');
+    expect(errors.join('\n')).toContain('推送未授权：用户未允许通知');
+    expect(await page.evaluate(() => localStorage.getItem('lantry-app:push_clientid'))).toBeNull();
+    errors.length = 0;
+    await page.reload();
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index');
+    // The launch asked the push client again and got the remembered answer, without a question.
+    await expect.poll(() => errors.join('\n')).toContain('推送未授权：用户未允许通知');
+    await expect(question).toHaveCount(0);
+  });
 });
