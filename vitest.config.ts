@@ -11,11 +11,12 @@ export default defineConfig({
     alias: {
       '@': fileURLToPath(new URL('./dashboard', import.meta.url)),
       '@shell': fileURLToPath(new URL('./shell', import.meta.url)),
+      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
     },
   },
   test: {
     environment: 'happy-dom',
-    include: ['dashboard/**/*.test.ts', 'shell/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['contract/**/*.test.ts', 'dashboard/**/*.test.ts', 'shell/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
     // Some tests import whole screens with their libraries; on a busy machine the first import of
     // those modules alone can take seconds, which is not a fault of the code under test.

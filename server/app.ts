@@ -13,6 +13,7 @@ import { registerFrontEnd } from './static';
 import { distDir } from './paths';
 import { demoAreas } from './demo';
 import { closeConnectionsWhenStopping } from './shutdown';
+import { serialiseRepliesPlainly } from './contract';
 import { openStore, type ServerStore } from './store';
 import { registerPush } from './push/routes';
 
@@ -106,6 +107,7 @@ export async function createServer(
     async (api) => {
       // Small dynamic replies are compressed as they go; static files never are (see static.ts).
       await api.register(fastifyCompress, { global: true });
+      serialiseRepliesPlainly(api);
       await registerSession(api, settings, origins, API);
       // The static files at "/" would otherwise claim unknown GET paths under the backend prefix.
       api.route({ method: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'], url: '/*', handler: notFound });

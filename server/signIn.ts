@@ -6,9 +6,12 @@ import type { FastifyInstance } from 'fastify';
 import { errorReply } from './envelope';
 import { applyCors, type OriginPolicy } from './origins';
 import type { ServerSettings } from './settings';
+import { declared, serialiseRepliesPlainly } from './contract';
+import { SIGN_IN_PATH } from '../contract/signIn';
 
-/** Where the page posts {phone, code}: 200 when both are right, 401 wrong code, 403 phone not permitted, 429 wait. */
-export const SIGN_IN_PATH = '/auth/sign-in';
+// The page posts {phone, code} to SIGN_IN_PATH: 200 when both are right, 401 wrong code, 403 phone
+// not permitted, 429 wait.
+export { SIGN_IN_PATH };
 /** Clients whose failures are remembered at most; the oldest are forgotten first. */
 const MAX_TRACKED_CLIENTS = 10_000;
 
@@ -62,12 +65,13 @@ export function attemptLimiter(limit: number, windowMs: number, now: () => numbe
 export async function registerSignIn(app: FastifyInstance, settings: ServerSettings, origins: OriginPolicy): Promise<void> {
   const limiter = attemptLimiter(settings.signInAttempts, settings.signInWindowMs);
   await app.register(async (scope) => {
+    serialiseRepliesPlainly(scope);
     scope.addHook('onRequest', async (req, reply) => {
       if (applyCors(req, reply, origins)) return reply;
       reply.header('Cache-Control', 'no-store');
     });
     scope.options(SIGN_IN_PATH, async (_req, reply) => reply.code(204).send());
-    scope.post(SIGN_IN_PATH, { bodyLimit: 4096 }, async (req, reply) => {
+    scope.post(SIGN_IN_PATH, { bodyLimit: 4096, ...declared('signIn') }, async (req, reply) => {
       const client = req.ip;
       const wait = limiter.waitSeconds(client);
       if (wait > 0) return errorReply(reply.header('Retry-After', String(wait)), 429, `too many failed attempts; retry in ${wait} s`);

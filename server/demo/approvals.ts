@@ -6,25 +6,18 @@
 //   keyword  text found in the matter's title or the sender's name
 //   date     "YYYY-MM-DD": only matters sent on that day
 //   status   state code: only matters whose `type` reads as that code
-// `count` is the number of matters that pass the filters, whatever the page.
+// `count` is the number of matters that pass the filters, whatever the page. Matters submitted
+// through SUBMIT_MATTER_PATH (matters.ts) head the list, newest first, before the sample matters.
 import type { FastifyPluginAsync } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
 import type { DemoArea } from '../app';
 import { fixture, ok } from '../fixtures';
+import { declared } from '../contract';
+import { MATTER_PICTURE_PATH, SUBMIT_MATTER_PATH, type RiskListQuery, type RiskMatter } from '../../contract/approvals';
+import { MULTIPART_LIMITS, servePicture, submitMatter, submittedMatters } from './matters';
 
-export interface RiskMatter {
-  name: string;
-  user: string;
-  time: string;
-  type: number | string;
-}
-
-export interface RiskQuery {
-  page?: string;
-  size?: string;
-  keyword?: string;
-  date?: string;
-  status?: string;
-}
+export type { RiskMatter };
+export type RiskQuery = RiskListQuery;
 
 export const DEFAULT_PAGE_SIZE = 10;
 const MAX_PAGE_SIZE = 50;
@@ -52,13 +45,19 @@ export function riskPage(all: readonly RiskMatter[], q: RiskQuery): { count: num
   return { count: matching.length, list: matching.slice(from, from + size) };
 }
 
-const approvals: DemoArea = () => {
+/** The demo backend's signed-in user, who sends the matters submitted here. */
+const sender = () => String(fixture<{ realName?: unknown }>('core', 'user-info').realName ?? '我');
+
+const approvals: DemoArea = ({ store }) => {
   const plugin: FastifyPluginAsync = async (app) => {
-    app.get<{ Querystring: RiskQuery }>('/service/group/get/risk/list', async (req) => {
+    await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
+
+    app.get<{ Querystring: RiskQuery }>('/service/group/get/risk/list', declared('getDangers'), async (req) => {
       const q = req.query ?? {};
       const pick = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+      const all: RiskMatter[] = [...(await submittedMatters(store)), ...fixture<RiskMatter[]>('approvals', 'risk-list')];
       return ok(
-        riskPage(fixture<RiskMatter[]>('approvals', 'risk-list'), {
+        riskPage(all, {
           page: pick(q.page),
           size: pick(q.size),
           keyword: pick(q.keyword),
@@ -67,6 +66,13 @@ const approvals: DemoArea = () => {
         }),
       );
     });
+
+    app.post(SUBMIT_MATTER_PATH, declared('submitMatter'), async (req, reply) => {
+      const kept = await submitMatter(req, reply, store, sender());
+      return reply.sent ? reply : ok(kept);
+    });
+
+    app.get<{ Params: { id: string } }>(MATTER_PICTURE_PATH, async (req, reply) => servePicture(req.params.id, reply, store));
   };
   return plugin;
 };

@@ -3,6 +3,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { DemoArea } from '../app';
 import { fixture, ok } from '../fixtures';
+import { declared } from '../contract';
 
 interface SystemConfigFixture {
   default: Record<string, unknown>;
@@ -19,20 +20,20 @@ export function systemConfig(paramName: unknown): Record<string, unknown> | null
 
 const core: DemoArea = ({ settings }) => {
   const plugin: FastifyPluginAsync = async (api) => {
-    api.get('/appConfig/getById/1', async () => ok(fixture('core', 'app-config')));
+    api.get('/appConfig/getById/1', declared('appConfig'), async () => ok(fixture('core', 'app-config')));
 
-    api.get('/sysUserResource/api/getAppUpdateVersionResponse', async () =>
+    api.get('/sysUserResource/api/getAppUpdateVersionResponse', declared('getAppUpdateVersionResponse'), async () =>
       ok({ version: settings.demoUpdate.version, updateFlag: settings.demoUpdate.updateFlag, url: settings.demoUpdate.url }),
     );
 
-    api.get('/system/config/getByParamName', async (req) => {
+    api.get('/system/config/getByParamName', declared('getByParamName'), async (req) => {
       const q = req.query as Record<string, unknown>;
       return ok(systemConfig(q.paramName));
     });
 
-    api.get('/userInfo', async () => ok(fixture('core', 'user-info')));
+    api.get('/userInfo', declared('getUserInfo'), async () => ok(fixture('core', 'user-info')));
 
-    api.get('/backstage/relation/auth-project-tree', async () => ok(fixture('core', 'auth-project-tree')));
+    api.get('/backstage/relation/auth-project-tree', declared('searchOrgAndProject'), async () => ok(fixture('core', 'auth-project-tree')));
   };
   return plugin;
 };

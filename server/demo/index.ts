@@ -3,6 +3,7 @@ import type { DemoArea } from '../app';
 import approvals from './approvals';
 import core from './core';
 import marketing from './marketing';
+import openapi from './openapi';
 import operating from './operating';
 
-export const demoAreas: DemoArea[] = [approvals, core, marketing, operating];
+export const demoAreas: DemoArea[] = [approvals, core, marketing, operating, openapi];

@@ -4,6 +4,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { DemoArea } from '../app';
 import { fixture, ok } from '../fixtures';
+import { declared } from '../contract';
 
 /** A feed section as kept in the fixture: its payload as an object, turned into `configVal` text when served. */
 export interface FeedSection {
@@ -45,7 +46,7 @@ const bodyOps: Record<string, string> = {
 
 const operating: DemoArea = () => {
   const plugin: FastifyPluginAsync = async (api) => {
-    api.get('/op/config', async () => ok(toConfigEntries(feedSections())));
+    api.get('/op/config', declared('xmkfzxjh'), async () => ok(toConfigEntries(feedSections())));
 
     for (const prefix of ['/wtf', '/xm']) {
       for (const [name, path] of Object.entries(bodyOps)) {

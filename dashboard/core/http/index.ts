@@ -56,7 +56,19 @@ export interface HttpClientOptions {
   /** Resolves relative sign-on addresses before their scheme is checked. */
   pageHref?: () => string;
   fetch?: typeof fetch;
+  /** Sees every JSON reply as it arrived, outside production builds (development builds hold it against the contract). */
+  checkReply?: (method: string, path: string, reply: unknown) => void;
 }
+
+/** In development builds, the contract check, loaded on first use; production builds leave it out. */
+const devReplyCheck =
+  import.meta.env.MODE === 'development'
+    ? (method: string, path: string, reply: unknown) =>
+        void import('./replyCheck').then(
+          (m) => m.reportDeparture(method, path, reply),
+          (err: unknown) => console.warn('[contract] the reply check could not be loaded', err),
+        )
+    : undefined;
 
 /** name=value pairs joined by "&", percent-encoded; null and absent members left out, lists repeated. */
 export function encodeQuery(params: Params | undefined | null): string {
@@ -194,6 +206,8 @@ export function createHttpClient(opts: HttpClientOptions = {}): HttpClient {
     } catch {
       return text;
     }
+    // Folded away in production builds, which carry no check.
+    if (import.meta.env.MODE !== 'production') (opts.checkReply ?? devReplyCheck)?.(call.method, call.path, reply);
     // 2. The envelope.
     if (reply !== null && typeof reply === 'object' && !Array.isArray(reply)) {
       const env = reply as ResponseEnvelope;

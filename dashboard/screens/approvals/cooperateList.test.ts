@@ -57,6 +57,20 @@ describe('collaboration list load rule', () => {
     ]);
   });
 
+  it('a matter submitted here heads the list, and a later page that brings it again adds it once', async () => {
+    reply = (req) => {
+      const p = Number(req.query.get('page') ?? 1);
+      const list = p === 1 ? [{ ...matter(0), id: 'a' }, matter(1)] : [{ ...matter(9), id: 'new' }, matter(2)];
+      return { body: { code: '0', data: { count: 5, list } } };
+    };
+    const list = useCooperateList();
+    await list.reset();
+    list.addSubmitted({ id: 'new', name: '新事项', user: '我', time: '2027-01-04 10:00', type: 1 });
+    expect(list.state.total).toBe(6);
+    await list.load();
+    expect(list.state.cards.map((c) => c.name)).toEqual(['新事项', '事项0', '事项1', '事项2']);
+  });
+
   it('a reply that adds no cards ends the list even when count says there are more', async () => {
     reply = () => ({ body: page(25, 0) });
     const list = useCooperateList();

@@ -14,6 +14,7 @@ import { reactive } from 'vue';
 import { recordsOf } from '@/core/utils';
 import { getDangers } from './api';
 import { PICKER_START, useFilterReset } from './matterList';
+import { MATTER_LIMITS } from '@contract/matters';
 
 export interface CollabCard {
   name: string;
@@ -21,41 +22,12 @@ export interface CollabCard {
   time: string;
   /** State code; the badge depends only on whether it equals 1 (as number or text). */
   type: number | string;
+  /** The backend's id of a matter, when it sends one (matters submitted here have one). */
+  id?: string;
 }
 
-/** A new matter kept on this page because no endpoint accepts new matters. */
-export interface DraftMatter extends CollabCard {
-  draft: true;
-  body: string;
-  contact: string;
-  images: unknown[];
-}
-
-/** What the new-matter form hands over. */
-export interface NewMatter {
-  subject: string;
-  body: string;
-  contact: string;
-  images: unknown[];
-}
-
-export const MAX_IMAGES = 4;
-
-/** The local draft card for a new matter, shown in its own section above the list. */
-export function draftFrom(m: NewMatter, now: string): DraftMatter {
-  return { draft: true, name: m.subject, user: '我', time: now, type: 'draft', body: m.body, contact: m.contact, images: m.images };
-}
-
-/**
- * Whether a draft passes the list's filters as a card would: the search text (blanks around it
- * ignored, letters in any case) found in its subject or body, and its date equal to the chosen
- * date. The reading-state filter has no other entry than "全部".
- */
-export function draftMatches(d: DraftMatter, keyword: string, date: string): boolean {
-  const k = keyword.trim().toLowerCase();
-  if (k && !`${d.name}\n${d.body}`.toLowerCase().includes(k)) return false;
-  return !date || d.time.slice(0, 10) === date;
-}
+/** At most this many pictures go with a new matter. */
+export const MAX_IMAGES = MATTER_LIMITS.pictures;
 
 export const PAGE_SIZE = 10;
 export const TABS = ['签确提醒', '事项协同', '管理月报'] as const;
@@ -123,14 +95,22 @@ export function useCooperateList(fetch: RiskListFetch = getDangers) {
     const count = Number(body.count);
     state.total = Number.isFinite(count) && body.count !== null && body.count !== '' ? count : state.cards.length + list.length;
     state.loading = false;
-    state.cards.push(...list);
+    // A matter submitted from this page already heads the list; a page that brings it again adds it once.
+    const shown = new Set(state.cards.map((c) => c.id).filter((id) => id !== undefined));
+    state.cards.push(...list.filter((c) => c.id === undefined || !shown.has(c.id)));
     state.page += 1;
     if (state.cards.length >= state.total || list.length === 0) state.finished = true;
   }
 
+  /** A matter just submitted from this page heads the list. */
+  function addSubmitted(card: CollabCard): void {
+    state.cards.unshift(card);
+    if (state.total > 0) state.total += 1;
+  }
+
   // A load overtaken by a reset (new search text or filter) must not append its stale page.
   const rule = useFilterReset(state, load);
-  return { state, load, ...rule };
+  return { state, load, addSubmitted, ...rule };
 }
 
 /** The badge of a collaboration card under the selected tab. */

@@ -23,19 +23,24 @@ export function findKitFile(name: string, files: Record<string, KitLoader>): Kit
   return undefined;
 }
 
-/** Registers every kit component that exists, in the kit's order; returns the registered names. */
+/** Registers every kit component that exists, in the kit's order; returns the registered names. The ones without a file are named in one console error. */
 export function installKit(app: App, files: Record<string, KitLoader> = kitFiles): string[] {
   const installed: string[] = [];
+  const missing: string[] = [];
   rememberKitApp(app);
   for (const name of KIT_COMPONENT_NAMES) {
     const loader = findKitFile(name, files);
-    if (!loader) continue;
+    if (!loader) {
+      missing.push(name);
+      continue;
+    }
     app.component(
       name,
       defineAsyncComponent(() => loader().then((m) => ((m as { default?: Component }).default ?? m) as Component)),
     );
     installed.push(name);
   }
+  if (missing.length) console.error(`[widget kit] no component file was found for ${missing.join(', ')}: not registered, so a screen that places them shows nothing there`);
   return installed;
 }
 

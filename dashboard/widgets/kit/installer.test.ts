@@ -27,7 +27,14 @@ describe('widget kit installer', () => {
       './table/TableCell.vue': vi.fn(async () => ({ default: piece('cell') })),
     };
     const app = createApp({ render: () => null });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(installKit(app, files)).toEqual(['vell-table', 'Chart', 'WidgetTable']);
+    // One line names every piece left out.
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(String(error.mock.calls[0][0])).toContain('frame-block');
+    expect(String(error.mock.calls[0][0])).toContain('widgetColorBox1');
+    expect(String(error.mock.calls[0][0])).not.toContain('WidgetTable');
+    error.mockRestore();
     expect(app.component('TableCell')).toBeUndefined();
     expect(findKitFile('widget-frame', files)).toBeUndefined();
     for (const loader of Object.values(files)) expect(loader).not.toHaveBeenCalled();
@@ -41,5 +48,12 @@ describe('widget kit installer', () => {
     await flushPromises();
     expect(w.text()).toBe('table:atable:b');
     expect(loader).toHaveBeenCalledTimes(1);
+  });
+
+  it('finds a file for every kit piece in the kit folder, and says nothing', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(installKit(createApp({ render: () => null }))).toEqual([...KIT_COMPONENT_NAMES]);
+    expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
   });
 });

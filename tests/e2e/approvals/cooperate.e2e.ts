@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { startApp, startFixtureBackend, type FixtureRequest } from '../support/servers';
 
 const RISK = '/service/group/get/risk/list';
@@ -80,31 +80,54 @@ test('a reply whose list holds nulls, texts and odd fields shows every matter th
   }
 });
 
-test('new-matter form: blank-only texts fail the required rules; Enter keeps a draft in its own section', async ({ page }) => {
-  await page.goto('/dashboard/#/client/cooperate/cooperate');
-  const form = page.locator('.new-matter');
-  await expect(form.locator('.normal-title__title')).toHaveText('新建');
-  await expect(form.getByText('0/4')).toBeVisible();
-  await form.getByRole('button', { name: '提交' }).click();
-  await expect(form.locator('.van-field__error-message')).toHaveText(['请填写协同事项', '请填写正文']);
-  await form.getByPlaceholder('一句话描述需要协同的事项').fill('   ');
-  await form.getByPlaceholder('点击编辑').fill(' \n ');
-  await form.getByRole('button', { name: '提交' }).click();
-  await expect(form.locator('.van-field__error-message')).toHaveText(['请填写协同事项', '请填写正文']);
-  await expect(form).toBeVisible();
-  await form.getByPlaceholder('一句话描述需要协同的事项').fill('  翠湖湾样板间开放筹备  ');
-  await form.getByPlaceholder('点击编辑').fill('请营销部确认物料清单');
-  await form.getByPlaceholder('请输入您的联系方式').fill('13800138000');
-  await form.getByPlaceholder('请输入您的联系方式').press('Enter');
-  await expect(form).toHaveCount(0);
-  await expect(page.locator('.van-toast').filter({ hasText: '暂未开通提交，已存为本页草稿' })).toBeVisible();
-  const drafts = page.locator('.cooperate__drafts');
-  await expect(drafts.locator('.cooperate__drafts-head')).toHaveText('草稿（仅保存在本页，未提交）');
-  await expect(drafts.locator('.collab-card__name')).toHaveText(['翠湖湾样板间开放筹备']);
-  await expect(drafts.locator('.collab-card__badge')).toHaveText('草稿');
+// A real 1 x 1 PNG.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+const SUBMIT = '/service/group/add/risk';
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
+
+test('new-matter form: blank-only texts fail the required rules; Enter submits the matter, which heads the list and is kept by the backend', async ({ page }) => {
+  const app = await startApp();
+  try {
+    await page.goto(`${app.url}/dashboard/#/client/cooperate/cooperate`);
+    const form = page.locator('.new-matter');
+    await expect(form.locator('.normal-title__title')).toHaveText('新建');
+    await expect(form.getByText('0/4')).toBeVisible();
+    await form.getByRole('button', { name: '提交' }).click();
+    await expect(form.locator('.van-field__error-message')).toHaveText(['请填写协同事项', '请填写正文']);
+    await form.getByPlaceholder('一句话描述需要协同的事项').fill('   ');
+    await form.getByPlaceholder('点击编辑').fill(' \n ');
+    await form.getByRole('button', { name: '提交' }).click();
+    await expect(form.locator('.van-field__error-message')).toHaveText(['请填写协同事项', '请填写正文']);
+    await expect(form).toBeVisible();
+    await form.getByPlaceholder('一句话描述需要协同的事项').fill('  翠湖湾样板间开放筹备  ');
+    await form.getByPlaceholder('点击编辑').fill('请营销部确认物料清单');
+    await form.locator('.van-uploader input[type="file"]').setInputFiles([{ name: '现场.png', mimeType: 'image/png', buffer: PNG }]);
+    await expect(form.getByText('1/4')).toBeVisible();
+    await form.getByPlaceholder('请输入您的联系方式').fill('13800138000');
+    const sent = page.waitForRequest((r) => r.url().endsWith(`/api${SUBMIT}`));
+    await form.getByPlaceholder('请输入您的联系方式').press('Enter');
+    expect((await sent).headers()['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    await expect(form).toHaveCount(0);
+    await expect(toast(page, '提交成功')).toBeVisible();
+    await expect(page.locator('.cooperate__drafts')).toHaveCount(0);
+    await expect(page.locator('.collab-card').first().locator('.collab-card__name')).toHaveText('翠湖湾样板间开放筹备');
+
+    // Kept by the backend: a fresh page finds it first in the list, by its title.
+    await page.reload();
+    await page.locator('.normal-title__back').click();
+    await page.locator('.van-search input').fill('翠湖湾样板间');
+    await expect(page.locator('.collab-card__name').first()).toHaveText('翠湖湾样板间开放筹备');
+    const list = await (await page.request.get(`${app.url}/api/service/group/get/risk/list?keyword=${encodeURIComponent('翠湖湾样板间')}`)).json();
+    const picture = await page.request.get(`${app.url}/api${list.data.list[0].pictures[0]}`);
+    expect(picture.headers()['content-type']).toBe('image/png');
+    expect(picture.headers()['x-content-type-options']).toBe('nosniff');
+    expect(Buffer.from(await picture.body()).equals(PNG)).toBe(true);
+  } finally {
+    await app.close();
+  }
 });
 
-test('drafts follow the search text and the date filter like the other cards', async ({ page }) => {
+test('a backend without the call keeps the matter as a draft on the device: it survives a reload, reopens with its pictures and can be deleted', async ({ page }) => {
   const backend = await startFixtureBackend((req) => (req.path === RISK ? { body: { code: '0', data: { count: 0, list: [] } } } : undefined));
   const app = await startApp({ BACKEND_URL: backend.url });
   try {
@@ -112,7 +135,21 @@ test('drafts follow the search text and the date filter like the other cards', a
     const form = page.locator('.new-matter');
     await form.getByPlaceholder('一句话描述需要协同的事项').fill('翠湖湾样板间开放筹备');
     await form.getByPlaceholder('点击编辑').fill('请营销部确认物料清单');
+    await form.locator('.van-uploader input[type="file"]').setInputFiles([
+      { name: '现场.png', mimeType: 'image/png', buffer: PNG },
+      { name: '现场2.png', mimeType: 'image/png', buffer: PNG },
+    ]);
+    await expect(form.getByText('2/4')).toBeVisible();
     await form.getByRole('button', { name: '提交' }).click();
+    await expect(toast(page, '暂未开通提交，已存为草稿')).toBeVisible();
+    expect(backend.requests.filter((r) => r.path === SUBMIT && r.method === 'POST')).toHaveLength(1);
+    const drafts = page.locator('.cooperate__drafts');
+    await expect(drafts.locator('.cooperate__drafts-head')).toHaveText('草稿（保存在本设备，未提交）');
+    await expect(drafts.locator('.collab-card__badge')).toHaveText('草稿');
+    await expect(drafts.locator('.cooperate__draft-pictures')).toHaveText('图片 2 张');
+
+    await page.reload();
+    await page.locator('.normal-title__back').click();
     const draftNames = page.locator('.cooperate__drafts .collab-card__name');
     await expect(draftNames).toHaveText(['翠湖湾样板间开放筹备']);
     const search = page.locator('.van-search input');
@@ -130,9 +167,54 @@ test('drafts follow the search text and the date filter like the other cards', a
     await page.locator('.van-popup:visible').getByRole('button', { name: '确认' }).click();
     await expect(page.locator('[data-filter="date"]')).toHaveText('2023-05-03');
     await expect(page.locator('.cooperate__drafts')).toHaveCount(0);
+    await page.locator('[data-filter="date"]').click();
+    await page.locator('.van-popup:visible').getByRole('button', { name: '重置' }).click();
+    await expect(draftNames).toHaveCount(1);
+
+    await page.getByRole('button', { name: '编辑草稿：翠湖湾样板间开放筹备' }).click();
+    await expect(form.getByPlaceholder('一句话描述需要协同的事项')).toHaveValue('翠湖湾样板间开放筹备');
+    await expect(form.getByPlaceholder('点击编辑')).toHaveValue('请营销部确认物料清单');
+    await expect(form.getByText('2/4')).toBeVisible();
+    await expect(form.locator('.van-uploader__preview-image img').first()).toHaveJSProperty('naturalWidth', 1);
+    await form.locator('.normal-title__back').click();
+
+    await page.getByRole('button', { name: '删除草稿：翠湖湾样板间开放筹备' }).click();
+    await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click();
+    await expect(toast(page, '草稿已删除')).toBeVisible();
+    await expect(page.locator('.cooperate__drafts')).toHaveCount(0);
+    await page.reload();
+    await page.locator('.normal-title__back').click();
+    await expect(page.locator('.collab-card')).toHaveCount(8);
+    await expect(page.locator('.cooperate__drafts')).toHaveCount(0);
   } finally {
     await app.close();
     await backend.close();
+  }
+});
+
+test('a network failure keeps the draft, which is submitted from the form later and then leaves the drafts', async ({ page }) => {
+  const app = await startApp();
+  try {
+    await page.route(`**/api${SUBMIT}`, (route) => route.abort('internetdisconnected'));
+    await page.goto(`${app.url}/dashboard/#/client/cooperate/cooperate`);
+    const form = page.locator('.new-matter');
+    await form.getByPlaceholder('一句话描述需要协同的事项').fill('幕墙深化设计确认');
+    await form.getByPlaceholder('点击编辑').fill('请设计院周三前回复');
+    await form.getByRole('button', { name: '提交' }).click();
+    await expect(toast(page, '网络异常，已存为草稿')).toBeVisible();
+    await expect(page.locator('.cooperate__drafts .collab-card__name')).toHaveText(['幕墙深化设计确认']);
+
+    await page.unroute(`**/api${SUBMIT}`);
+    await page.locator('.cooperate__drafts .collab-card').click();
+    await form.getByPlaceholder('点击编辑').fill('请设计院周三前书面回复');
+    await form.getByRole('button', { name: '提交' }).click();
+    await expect(toast(page, '提交成功')).toBeVisible();
+    await expect(page.locator('.cooperate__drafts')).toHaveCount(0);
+    await expect(page.locator('.collab-card').first().locator('.collab-card__name')).toHaveText('幕墙深化设计确认');
+    const kept = await (await page.request.get(`${app.url}/api/service/group/get/risk/list`)).json();
+    expect(kept.data.list[0]).toMatchObject({ name: '幕墙深化设计确认', body: '请设计院周三前书面回复' });
+  } finally {
+    await app.close();
   }
 });
 

@@ -81,3 +81,44 @@ for (const [link, title, path] of [
     await expect(page.locator('.login__check [role="checkbox"], .login__check.van-checkbox')).toHaveAttribute('aria-checked', 'false');
   });
 }
+
+test('the sentence beside the agreement box is its label: a tap on it ticks and unticks the box, the links still open their pages', async ({ page }) => {
+  await page.goto('/dashboard/#/client/login');
+  const box = page.getByRole('checkbox', { name: '我已阅读并同意遵守' });
+  await expect(box).toHaveAttribute('aria-checked', 'false');
+  const sentence = page.getByText('我已阅读并同意遵守', { exact: true });
+  const at = (await sentence.boundingBox())!;
+  await page.touchscreen.tap(at.x + at.width * 0.6, at.y + at.height / 2);
+  await expect(box).toHaveAttribute('aria-checked', 'true');
+  await page.touchscreen.tap(at.x + at.width * 0.3, at.y + at.height / 2);
+  await expect(box).toHaveAttribute('aria-checked', 'false');
+  await page.getByText('《隐私条款》').click();
+  await expect(page).toHaveURL(/#\/client\/privacyPolicy$/);
+});
+
+for (const path of ['/client/agreement', '/client/privacyPolicy']) {
+  test(`${path}: lets the page be pinch-zoomed, draws its text at the design's size and follows the app's font scale`, async ({ page }) => {
+    // What the browser reads of the viewport: whether the user may zoom, and how far.
+    const zoom = async () => {
+      const content = (await page.locator('meta[name="viewport"]').getAttribute('content')) ?? '';
+      const max = Number(/maximum-scale\s*=\s*([\d.]+)/.exec(content)?.[1] ?? 10);
+      return { scalable: !/user-scalable\s*=\s*(no|0)/.test(content), max };
+    };
+    await page.goto(`/dashboard/#${path}`);
+    const text = page.locator('.legal');
+    await expect(text).toBeVisible();
+    // 0.26rem of a 375 px wide page (1rem = 37.5 px).
+    await expect(text).toHaveCSS('font-size', '9.75px');
+    expect(await zoom()).toEqual({ scalable: true, max: 5 });
+
+    // The app's font scale raised by 0.1rem: the text grows by as much.
+    await page.evaluate(() => localStorage.setItem('curFontSize', JSON.stringify({ '--26': '0.44667rem' })));
+    await page.reload();
+    await expect(text).toHaveCSS('font-size', '13.5px');
+
+    // Back on the sign-in screen the page may not be zoomed again.
+    await page.goto('/dashboard/#/client/login');
+    await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible();
+    expect(await zoom()).toEqual({ scalable: false, max: 1 });
+  });
+}

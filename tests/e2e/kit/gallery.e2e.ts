@@ -64,6 +64,7 @@ test('the chart panel pins the tooltip on its category, moves it with a tap in t
 
 test('a frame opens its chart full screen in landscape, and the box closes and leaves', async ({ page }) => {
   await page.goto('/dashboard/#/kit');
+  await page.locator('#kit-widget-frame').scrollIntoViewIfNeeded();
   const frame = page.locator('[data-test="frame-full"]');
   await frame.scrollIntoViewIfNeeded();
   await frame.locator('.widget-frame__full').click();
@@ -136,4 +137,80 @@ test('picker and select open bottom sheets at the current choice; confirm report
   await sheet.getByRole('button', { name: '确认' }).click();
   await expect(select).toContainText('锦城里');
   await expect(page.locator('[data-test="select-out"]')).toHaveText('change：{"text":"锦城里","id":103,"city":"成都"}');
+});
+
+test('the full-screen box\'s close button covers none of its content; on a landscape window the content stays upright', async ({ page }) => {
+  const overlap = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  await page.goto('/dashboard/#/kit');
+  for (const size of [{ width: 375, height: 812 }, { width: 812, height: 375 }]) {
+    await page.setViewportSize(size);
+    await page.locator('[data-test="fullbox-chart"]').scrollIntoViewIfNeeded();
+    await page.locator('[data-test="fullbox-chart"]').click();
+    const fullBox = page.locator('body > div > .full-box').filter({ visible: true });
+    const chart = fullBox.locator('.kit-chart');
+    await expect(chart.locator('canvas')).toHaveCount(1);
+    // Drawn across the long side of the window, whichever way the window stands.
+    const c = (await chart.boundingBox())!;
+    expect(size.width > size.height ? c.width > c.height : c.height > c.width).toBe(true);
+    const close = (await fullBox.locator('.full-box__close').boundingBox())!;
+    expect(overlap(close, c)).toBe(false);
+    await fullBox.locator('.full-box__close').click();
+    await expect(fullBox).toHaveCount(0);
+  }
+});
+
+test('the gallery opens and scrolls to its end with a clean console: the sanitiser meets no handler the page\'s policy must refuse', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/dashboard/#/kit');
+  await expect(page.locator('section.kit-section').first()).toBeVisible();
+  const gallery = page.locator('.kit-gallery');
+  // Step down the whole gallery, so that every section (and what it loads on showing) comes into view.
+  for (let step = 0; step < 60; step++) {
+    const atEnd = await gallery.evaluate((el) => {
+      el.scrollTop += el.clientHeight * 0.8;
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    });
+    await page.waitForTimeout(50);
+    if (atEnd) break;
+  }
+  await expect(page.locator('.site-plan')).toHaveAttribute('data-status', /drawn|no-webgl/);
+  await expect(page.locator('#kit-L-table .l-table__html').first()).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('the gallery loads the chart library and the 3D site plan only when their sections come into view, and then draws them', async ({ page }) => {
+  const seen = assetRequests(page);
+  await page.goto('/dashboard/#/kit');
+  await expect(page.locator('section.kit-section').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const heavy = () => seen.filter((f) => /^(echarts|SitePlanView|building)(-|$)/.test(f));
+  expect(heavy()).toEqual([]);
+  await expect(page.locator('.kit-chart, .site-plan')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Chart', exact: true }).click();
+  await expect(page.locator('[data-test="chart-zoom"] canvas')).toHaveCount(1);
+  expect(heavy().some((f) => f.startsWith('echarts-'))).toBe(true);
+  expect(heavy().some((f) => f.startsWith('SitePlanView-'))).toBe(false);
+
+  await page.getByRole('button', { name: 'site-plan', exact: true }).click();
+  await expect(page.locator('#kit-site-plan .site-plan')).toHaveAttribute('data-status', 'drawn', { timeout: 20_000 });
+  expect(heavy().some((f) => f.startsWith('SitePlanView-'))).toBe(true);
+});
+
+test('legends: an empty legend draws nothing, a long title wraps instead of being cut', async ({ page }) => {
+  for (const width of [320, 375]) {
+    await page.setViewportSize({ width, height: 700 });
+    await page.goto('/dashboard/#/kit');
+    await page.locator('#kit-WidgetLegend2').scrollIntoViewIfNeeded();
+    await expect(page.locator('#kit-WidgetLegend .legend-row')).toHaveCount(1);
+    const title = page.locator('#kit-WidgetLegend2 .legend-row__title').filter({ hasText: '未知图标' });
+    await expect(title).toHaveText('未知图标（回落为圆点）');
+    // Every character is drawn inside the title's box.
+    expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth && getComputedStyle(el).textOverflow !== 'ellipsis')).toBe(true);
+  }
 });

@@ -1,5 +1,6 @@
 // The served app over real HTTP: files sent as the build compressed them, cache rules, security
-// headers and framing, errors in the envelope, the sign-in check and the sign-on page's `service`.
+// headers and framing, errors in the envelope, the sign-in check, the sign-on page's `service`, and
+// that the production build leaves the development-only contract check out.
 import { readdirSync, readFileSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -263,5 +264,15 @@ test('the sign-on page refuses a bad service with 400 in the envelope and encode
     }
   } finally {
     await signOn.close();
+  }
+});
+
+test('the production build ships no reply check against the contract and no schema library', () => {
+  const scripts = assetsOf('dashboard').filter((f) => f.endsWith('.js'));
+  expect(scripts.length).toBeGreaterThan(10);
+  for (const f of scripts) {
+    const text = readFileSync(path.join(distDir, 'dashboard', 'assets', f), 'utf8');
+    // The check's log line and the schema library's own messages.
+    for (const marker of ['reply departs from the contract', 'must not have fewer than', 'must match a schema in anyOf']) expect(text, `${f}: ${marker}`).not.toContain(marker);
   }
 });

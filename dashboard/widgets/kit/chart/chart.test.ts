@@ -202,4 +202,32 @@ describe('Chart', () => {
     expect(chartHandlers.datazoom).toBeUndefined();
     w.unmount();
   });
+
+  it('in a container without height draws nothing and says so once on the console', async () => {
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 0 });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const w = mount(Chart, { props: { items }, attachTo: document.body });
+      await flush();
+      vi.advanceTimersByTime(3000);
+      await flush();
+      expect(log.filter((l) => l[0] === 'setOption')).toEqual([]);
+      expect(error).toHaveBeenCalledTimes(1);
+      expect(String(error.mock.calls[0][0])).toMatch(/Chart.*no height/);
+      w.unmount();
+    } finally {
+      error.mockRestore();
+      Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 300 });
+    }
+  });
+
+  it('with a height says nothing on the console', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const w = mount(Chart, { props: { items }, attachTo: document.body });
+    await flush();
+    vi.advanceTimersByTime(3000);
+    expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
+    w.unmount();
+  });
 });

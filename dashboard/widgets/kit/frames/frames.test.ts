@@ -171,13 +171,27 @@ describe('FullBox', () => {
     vi.stubGlobal('innerHeight', 812);
     const w = keep(mount(FullBox, { props: { value: true, title: '' }, attachTo: document.body }));
     const area = w.find('.full-box__content').element as HTMLElement;
-    expect([area.style.width, area.style.height, area.style.top]).toEqual(['812px', '375px', '-375px']);
+    expect([area.style.width, area.style.height, area.style.top, area.classList.contains('is-turned')]).toEqual(['812px', '375px', '-375px', true]);
     expect(w.find('.full-box__title').exists()).toBe(false);
     for (const type of ['touchmove', 'wheel']) {
       const e = new Event(type, { bubbles: true, cancelable: true });
       area.dispatchEvent(e);
       expect(e.defaultPrevented, type).toBe(true);
     }
+    vi.unstubAllGlobals();
+  });
+
+  it('on a window already in landscape shows its content upright over the window, and turns it when the window turns to portrait', async () => {
+    vi.stubGlobal('innerWidth', 812);
+    vi.stubGlobal('innerHeight', 375);
+    const w = keep(mount(FullBox, { props: { value: true, title: '' }, attachTo: document.body }));
+    const area = () => w.find('.full-box__content');
+    expect([area().classes('is-turned'), (area().element as HTMLElement).style.width, (area().element as HTMLElement).style.height, (area().element as HTMLElement).style.top]).toEqual([false, '812px', '375px', '0px']);
+    vi.stubGlobal('innerWidth', 375);
+    vi.stubGlobal('innerHeight', 812);
+    window.dispatchEvent(new Event('resize'));
+    await nextTick();
+    expect([area().classes('is-turned'), (area().element as HTMLElement).style.width, (area().element as HTMLElement).style.top]).toEqual([true, '812px', '-375px']);
     vi.unstubAllGlobals();
   });
 

@@ -82,3 +82,28 @@ describe('WidgetSelect', () => {
     expect(w.text()).toContain('成都');
   });
 });
+
+describe('reopening on the current choice', () => {
+  it.each([
+    ['WidgetPicker', () => mount(WidgetPicker, { props: { text: '成都', options: cities }, attachTo: document.body }), 'button'],
+    ['WidgetSelect', () => mount(WidgetSelect, { props: { text: { text: '成都' }, options: cities }, attachTo: document.body }), '.widget-select'],
+  ] as const)('%s reopens on the option just confirmed, and on a choice the parent sets', async (name, make, opener) => {
+    const w = make();
+    mounted.push(w);
+    await openSheet(w, opener);
+    expect(wheelAt(w)).toEqual([0]);
+    await w.findComponent(Picker).vm.$emit('update:modelValue', [2]);
+    await tapToolbar('confirm');
+    await openSheet(w, opener);
+    expect(wheelAt(w)).toEqual([2]);
+    // Turned, then cancelled: the next opening stands on the choice again.
+    await w.findComponent(Picker).vm.$emit('update:modelValue', [1]);
+    await tapToolbar('cancel');
+    await openSheet(w, opener);
+    expect(wheelAt(w)).toEqual([2]);
+    await tapToolbar('cancel');
+    await w.setProps({ text: (name === 'WidgetPicker' ? '重庆' : { text: '重庆' }) as never });
+    await openSheet(w, opener);
+    expect(wheelAt(w)).toEqual([1]);
+  });
+});

@@ -77,3 +77,23 @@ export function sortTree(rows: Row[], prop: string, order: string | null | undef
   }
   return sorted;
 }
+
+/**
+ * A name for each row of a fresh copy that outlives the numbering and every sort: the path of the
+ * rows' own keys (or, for a row without one, its place among its siblings) from the top level.
+ * The same rows handed in again get the same names.
+ */
+export function rowIdentities(rows: Row[], key: string, childField: string): WeakMap<Row, string> {
+  const names = new WeakMap<Row, string>();
+  const walk = (list: Row[], parent: string) => {
+    list.forEach((row, index) => {
+      const own = row[key];
+      const name = `${parent}/${typeof own === 'string' || typeof own === 'number' ? `k${own}` : `i${index}`}`;
+      names.set(row, name);
+      const children = row[childField];
+      if (Array.isArray(children)) walk(children as Row[], name);
+    });
+  };
+  walk(rows, '');
+  return names;
+}

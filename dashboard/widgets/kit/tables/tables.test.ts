@@ -219,3 +219,71 @@ describe('kit installer and the tables', () => {
     expect(names).toEqual(expect.arrayContaining(['vell-table', 'WidgetTable']));
   });
 });
+
+describe('WidgetTable state across sorts and new data', () => {
+  const columns = [
+    { prop: 'name', label: '项目' },
+    { prop: 'amount', label: '货值', sortable: true },
+  ];
+  const rows = () => [
+    { id: 17, name: '滨江府', amount: 12800, children: [{ id: 1701, name: '滨江府一期', amount: 7200 }] },
+    { id: 9, name: '云栖里', amount: 9650, children: [{ id: 901, name: '云栖里二期', amount: 3100 }] },
+    { id: 8, name: '翠林湾', amount: 8800 },
+  ];
+  /** The shown rows' names; rows of a collapsed group are left out. */
+  const shown = (w: ReturnType<typeof mount>) =>
+    w.findAll('.el-table__body tbody tr').filter((r) => (r.element as HTMLElement).style.display !== 'none').map((r) => r.find('td').text());
+  const rowOf = (w: ReturnType<typeof mount>, name: string) => w.findAll('.el-table__body tbody tr').find((r) => r.find('td').text() === name)!;
+  const amountHead = (w: ReturnType<typeof mount>) => w.findAll('thead th').find((th) => th.text().includes('货值'))!;
+
+  it('keeps a collapsed group collapsed, and an opened one open, across sorts and new data with the same rows', async () => {
+    const w = mount(WidgetTable, { props: { data: rows(), columns, expand: true }, attachTo: document.body });
+    await settle();
+    expect(shown(w)).toEqual(['滨江府', '滨江府一期', '云栖里', '云栖里二期', '翠林湾']);
+    await rowOf(w, '云栖里').find('.el-table__expand-icon').trigger('click');
+    await settle();
+    expect(shown(w)).toEqual(['滨江府', '滨江府一期', '云栖里', '翠林湾']);
+
+    await amountHead(w).find('.sort-caret.ascending').trigger('click');
+    await settle();
+    expect(shown(w)).toEqual(['翠林湾', '云栖里', '滨江府', '滨江府一期']);
+    await w.setProps({ data: rows() });
+    await settle();
+    expect(shown(w)).toEqual(['翠林湾', '云栖里', '滨江府', '滨江府一期']);
+
+    // Opened again by the user, it stays open through the next sort.
+    await rowOf(w, '云栖里').find('.el-table__expand-icon').trigger('click');
+    await amountHead(w).find('.sort-caret.descending').trigger('click');
+    await settle();
+    expect(shown(w)).toEqual(['滨江府', '滨江府一期', '云栖里', '云栖里二期', '翠林湾']);
+    w.unmount();
+  });
+
+  it('cycles a top-level column between the two directions only, its arrows always showing the rows\' order', async () => {
+    const w = mount(WidgetTable, { props: { data: rows(), columns }, attachTo: document.body });
+    await settle();
+    const lit = () => (['ascending', 'descending'] as const).filter((o) => amountHead(w).classes().includes(o));
+    const tops = () => shown(w).filter((n) => !n.includes('期'));
+    const steps: [string, string[], string[]][] = [
+      ['.sort-caret.descending', ['descending'], ['滨江府', '云栖里', '翠林湾']],
+      // The lit arrow again: the other direction, never no order.
+      ['.sort-caret.descending', ['ascending'], ['翠林湾', '云栖里', '滨江府']],
+      ['.sort-caret.descending', ['descending'], ['滨江府', '云栖里', '翠林湾']],
+      ['.sort-caret.ascending', ['ascending'], ['翠林湾', '云栖里', '滨江府']],
+      ['.sort-caret.ascending', ['descending'], ['滨江府', '云栖里', '翠林湾']],
+      // A tap on the header (not on an arrow) turns the order too.
+      ['.caret-wrapper', ['ascending'], ['翠林湾', '云栖里', '滨江府']],
+      ['.caret-wrapper', ['descending'], ['滨江府', '云栖里', '翠林湾']],
+    ];
+    for (const [target, arrows, order] of steps) {
+      await amountHead(w).find(target).trigger('click');
+      await settle();
+      expect([target, lit(), tops()]).toEqual([target, arrows, order]);
+    }
+    // New rows arrive in another order: they are shown in the order the arrows show.
+    await w.setProps({ data: rows().reverse() });
+    await settle();
+    expect([lit(), tops()]).toEqual([['descending'], ['滨江府', '云栖里', '翠林湾']]);
+    w.unmount();
+  });
+});

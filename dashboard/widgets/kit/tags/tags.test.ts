@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import WidgetThan from './WidgetThan.vue';
 import WidgetBadge from './WidgetBadge.vue';
+import WidgetLegend from './WidgetLegend.vue';
+import WidgetLegend2 from './WidgetLegend2.vue';
 
 describe('WidgetThan', () => {
   it.each([
@@ -39,3 +41,17 @@ describe('WidgetBadge', () => {
   });
 });
 
+
+describe('legends', () => {
+  it.each([
+    ['WidgetLegend', WidgetLegend],
+    ['WidgetLegend2', WidgetLegend2],
+  ])('%s with no records draws nothing', (_name, component) => {
+    for (const data of [[], undefined, 'not a list']) {
+      const w = mount(component, { props: { data: data as never } });
+      expect(w.find('.legend-row').exists()).toBe(false);
+      expect(w.element.nodeType).toBe(Node.COMMENT_NODE);
+      w.unmount();
+    }
+  });
+});
