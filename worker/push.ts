@@ -9,6 +9,9 @@ import { APP_PATH, DEFAULT_BODY, DEFAULT_TITLE, PUSH_MESSAGE_KIND, PUSH_QUERY } 
 
 declare const self: ServiceWorkerGlobalScope;
 
+/** The app's icon (the home-screen icon of the origin's apps). */
+const ICON = '/dashboard/icons/icon-192.png';
+
 interface ShownMessage {
   title: string;
   body: string;
@@ -44,8 +47,8 @@ self.addEventListener('push', (event) => {
     Promise.all([
       self.registration.showNotification(shown.title, {
         body: shown.body,
-        icon: `${APP_PATH}icon-192.png`,
-        badge: `${APP_PATH}icon-192.png`,
+        icon: ICON,
+        badge: ICON,
         data: { message: shown.message },
       }),
       // The icon shows that something came; the app clears it when it comes to the foreground.
