@@ -78,12 +78,39 @@ test('the poster opened by the dashboard is saved as a download where files cann
 });
 
 test.describe('with push configured', () => {
+  // Push goes through the origin's worker.
+  test.use({ serviceWorkers: 'allow' });
   let app: Awaited<ReturnType<typeof startApp>>;
   test.beforeAll(async () => {
     const keys = webpush.generateVAPIDKeys();
     app = await startApp({ PUSH_VAPID_PUBLIC_KEY: keys.publicKey, PUSH_VAPID_PRIVATE_KEY: keys.privateKey });
   });
   test.afterAll(() => app.close());
+
+  test('an allowed subscription is kept by the server, and its client id is stored and reaches the dashboard in the packet', async ({ page, context }) => {
+    await context.grantPermissions(['notifications'], { origin: app.url });
+    // The browser's push service is out of reach here: its subscription is made up, with real keys.
+    await page.addInitScript(() => {
+      const sub = {
+        endpoint: 'https://push.example.net/send/device-1',
+        toJSON: () => ({ endpoint: sub.endpoint, expirationTime: null, keys: { p256dh: 'B'.padEnd(87, 'A'), auth: 'AAAAAAAAAAAAAAAAAAAAAA' } }),
+      };
+      PushManager.prototype.getSubscription = () => Promise.resolve(null);
+      PushManager.prototype.subscribe = () => Promise.resolve(sub as unknown as PushSubscription);
+    });
+    const logs: string[] = [];
+    page.on('console', (m) => void logs.push(m.text()));
+    await page.goto(app.url + '/app/');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('lantry-app:push_clientid'))).toMatch(/^"[A-Za-z0-9_-]{22}"$/);
+    const cid = JSON.parse((await page.evaluate(() => localStorage.getItem('lantry-app:push_clientid')))!) as string;
+    expect(logs.join('\n')).toContain(`Push Client ID: ${cid}`);
+    // The packet of a host page carries it.
+    await topPage(page).getByTestId('tile-1').tap();
+    await expect.poll(() => logs.join('\n')).toContain(`push_clientid:${cid}`);
+    // The server kept it under that id: leaving removes exactly it.
+    const left = await page.request.delete(app.url + '/push/subscriptions', { data: { endpoint: 'https://push.example.net/send/device-1' } });
+    expect((await left.json()).data).toEqual({ removed: true });
+  });
 
   test('the app asks before the browser does; a decline is logged as the launch step says and not asked again for a week', async ({ page }) => {
     const errors: string[] = [];
