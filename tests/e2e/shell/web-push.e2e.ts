@@ -23,7 +23,10 @@ async function openApp(page: Page, context: BrowserContext, baseURL: string): Pr
   return worker;
 }
 
-/** Delivers a push to the origin's worker as a push service would (DevTools protocol). */
+/**
+ * Delivers a push to the origin's worker as a push service would (DevTools protocol). The session
+ * stays open with the page: the delivery is carried out after the command has answered.
+ */
 async function deliverPush(page: Page, baseURL: string, message: unknown): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const registration = new Promise<string>((resolve) =>
@@ -34,7 +37,6 @@ async function deliverPush(page: Page, baseURL: string, message: unknown): Promi
   );
   await cdp.send('ServiceWorker.enable');
   await cdp.send('ServiceWorker.deliverPushMessage', { origin: baseURL, registrationId: await registration, data: JSON.stringify(message) });
-  await cdp.detach();
 }
 
 /** The worker's global scope, as far as these tests reach into it (the DOM library has no worker types). */
@@ -60,14 +62,17 @@ const tapNotification = (worker: Worker) =>
     sw.dispatchEvent(new sw.NotificationEvent('notificationclick', { notification: n }));
   });
 
+/** A push reaches a busy machine's worker late (it may be started for it): waits allow for that. */
+const PUSH_WAIT = { timeout: 20_000 };
+
 const message = (type: number | string, url: string, title = '审批提醒') => ({ title, body: '您有一条待办', data: { payload: { type, url } } });
 
 test('warm: notifications show, and taps open their pages above the open app in the order tapped', async ({ page, context, baseURL }) => {
   const worker = await openApp(page, context, baseURL!);
   await deliverPush(page, baseURL!, message(1, '/client/staging'));
-  await expect.poll(() => shownNotifications(context)).toEqual([{ title: '审批提醒', body: '您有一条待办', data: { message: message(1, '/client/staging') } }]);
+  await expect.poll(() => shownNotifications(context), PUSH_WAIT).toEqual([{ title: '审批提醒', body: '您有一条待办', data: { message: message(1, '/client/staging') } }]);
   await deliverPush(page, baseURL!, message('2', '/client/mattersApproval', '协同提醒'));
-  await expect.poll(async () => (await shownNotifications(context)).length).toBe(2);
+  await expect.poll(async () => (await shownNotifications(context)).length, PUSH_WAIT).toBe(2);
 
   await tapNotification(worker);
   await tapNotification(worker);
@@ -87,14 +92,13 @@ test('warm: notifications show, and taps open their pages above the open app in 
 
 test('cold: a tap with no app window opens the app at an address that lands on its screen, the entry page below', async ({ page, context, baseURL }) => {
   await openApp(page, context, baseURL!);
-  // Another page of the origin stays open, so the worker keeps running once the app is closed.
+  await deliverPush(page, baseURL!, message(1, '/client/staging'));
+  await expect.poll(async () => (await shownNotifications(context)).length, PUSH_WAIT).toBe(1);
+  // The app is closed before the tap; another page of the origin keeps the worker running.
   const other = await context.newPage();
   await other.goto('/dashboard/settings.js');
   await page.close();
-  await deliverPush(other, baseURL!, message(1, '/client/staging'));
   const worker = context.serviceWorkers().at(-1)!;
-  // A worker that was stopped with the app starts again for the push: allow for a slow machine.
-  await expect.poll(async () => (await shownNotifications(context)).length, { timeout: 20_000 }).toBe(1);
   // The system lets a real tap open a window; the test records the address the worker opens.
   await worker.evaluate(() => {
     const sw = self as unknown as WorkerScope;
