@@ -1,8 +1,9 @@
 // Makes sure the tests have the real programs they run against: a Chromium (the CHROMIUM_PATH
 // setting or `chromium` on PATH) and a CJK font for the Chinese texts, so the browser tests see what
 // a phone shows (without a CJK font every character is drawn as a box of one width and layout
-// faults stay hidden), and Redis for the server's shared store. When one is missing and the run is
-// root on Debian, Debian's package is installed; otherwise the run says how to get it.
+// faults stay hidden), Redis for the server's shared store, and HAProxy to balance two instances.
+// When one is missing and the run is root on Debian, Debian's package is installed; otherwise the
+// run says how to get it.
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
@@ -72,5 +73,6 @@ const ok =
   ensureChromium() &&
   ensureCjkFont() &&
   ensureProgram('redis-server', 'redis-server', 'for the store that instances share') &&
-  ensureProgram('openssl', 'openssl', "for the certificate of the tests' own push service");
+  ensureProgram('openssl', 'openssl', "for the certificate of the tests' own push service") &&
+  ensureProgram('haproxy', 'haproxy', 'as the balancer in front of two instances');
 process.exit(ok ? 0 : 1);

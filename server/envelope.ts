@@ -2,12 +2,15 @@
 // the HTTP status as text and `msg` is for people. The technical reason goes along as `detail`.
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
-import type { FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 const MESSAGES: Record<number, string> = {
   403: '禁止访问',
   404: '接口不存在',
+  405: '不支持该请求方法',
+  416: '请求的范围无效',
   429: '请求过于频繁，请稍后再试',
+  503: '服务暂不可用',
 };
 
 export interface ErrorEnvelope {
@@ -30,18 +33,26 @@ export function errorReply(reply: FastifyReply, status: number, detail?: string,
 
 /**
  * Answers a request that could not be read as HTTP (too slow, headers too large, malformed) with
- * the envelope, then closes the connection; the framework's own reply would be in another shape.
+ * the envelope and `headers` (the security headers), then closes the connection; the framework's
+ * own reply would be in another shape. Each is logged, as the access line of such a request (the
+ * framework calls the handler on its instance).
  */
-export function answerClientError(err: NodeJS.ErrnoException, socket: Duplex): void {
-  if (err.code === 'ECONNRESET' || socket.destroyed) return;
-  const status = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
-  const msg = status === 408 ? '请求超时' : status === 431 ? '请求头过大' : undefined;
-  const body = Buffer.from(JSON.stringify(errorEnvelope(status, err.code, msg)));
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${body.length}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n`,
-    );
-    socket.write(body);
-  }
-  socket.destroy();
+export function clientErrorAnswer(headers: Record<string, string>) {
+  const extra = Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
+  return function (this: FastifyInstance, err: NodeJS.ErrnoException, socket: Duplex): void {
+    if (err.code === 'ECONNRESET' || socket.destroyed) return;
+    const status = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+    const msg = status === 408 ? '请求超时' : status === 431 ? '请求头过大' : undefined;
+    const body = Buffer.from(JSON.stringify(errorEnvelope(status, err.code, msg)));
+    this.log.info({ status, reason: err.code, client: (socket as { remoteAddress?: string }).remoteAddress }, 'request refused by the parser');
+    if (socket.writable) {
+      socket.write(
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${body.length}\r\nContent-Type: application/json; charset=utf-8\r\n${extra}Connection: close\r\n\r\n`,
+      );
+      socket.write(body);
+    }
+    socket.destroy();
+  };
 }

@@ -4,7 +4,10 @@ import path from 'node:path';
 
 const fixturesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
 
-/** Reads a JSON fixture of the demo backend, e.g. fixture('operating', 'op-config'). Parsed afresh each call. */
+/**
+ * Reads a JSON fixture of the demo backend, e.g. fixture('operating', 'op-config'). Parsed afresh
+ * each call: routes read theirs once, when they are registered (see replies.ts).
+ */
 export function fixture<T = unknown>(area: string, name: string): T {
   const file = path.join(fixturesDir, area, `${name}.json`);
   return JSON.parse(readFileSync(file, 'utf8')) as T;

@@ -77,6 +77,14 @@ export function pagePolicies(settings: ServerSettings, inline: { dashboard: stri
   };
 }
 
+/** The headers every reply carries besides its policy. */
+const ALWAYS = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'strict-origin-when-cross-origin' } as const;
+
+/** The security headers of a reply written straight to the socket (the parser's refusals). */
+export function rawReplyHeaders(policies: PagePolicies): Record<string, string> {
+  return { 'Content-Security-Policy': policies.api, ...ALWAYS };
+}
+
 export function registerSecurityHeaders(app: FastifyInstance, policies: PagePolicies, apiPrefix: string, dashboardPrefix: string): void {
   app.addHook('onSend', async (req, reply, payload) => {
     const path = req.url.split('?')[0];
@@ -91,8 +99,7 @@ export function registerSecurityHeaders(app: FastifyInstance, policies: PagePoli
             : policies.simulator;
       reply.header('Content-Security-Policy', csp);
     }
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+    reply.headers(ALWAYS);
     return payload;
   });
 }

@@ -1,7 +1,7 @@
 // Which origins are this server's own. Addresses that this server builds (the sign-on page, the
 // way back to the dashboard) and the origins it trusts are taken from the settings and from the
 // address it listens on, never from a Host header a client made up; forwarded headers count only
-// when TRUST_PROXY says which proxies to believe.
+// from a proxy that TRUST_PROXY names, and only when they name one of our own origins.
 import { networkInterfaces } from 'node:os';
 import type { AddressInfo } from 'node:net';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -10,6 +10,8 @@ import type { ServerSettings } from './settings';
 export interface OriginPolicy {
   /** The origin this request reached, when it is one of ours; otherwise this server's main origin. */
   requestOrigin(req: FastifyRequest): string;
+  /** True when the request came over https: directly, or as a trusted proxy says for one of our origins. */
+  isSecure(req: FastifyRequest): boolean;
   /** True for this server's own origins, the dashboard's origin and CORS_ORIGINS. */
   mayCallWithCredentials(origin: string, req: FastifyRequest): boolean;
 }
@@ -53,23 +55,38 @@ export function originOf(address: string): string | undefined {
  * is used.
  */
 export function originPolicy(settings: ServerSettings, address: () => AddressInfo | string | null): OriginPolicy {
-  let cached: { port: number; origins: string[] } | undefined;
+  let cached: { port: number; origins: string[]; bound: boolean } | undefined;
   const own = (): string[] => {
+    // Once bound, the port stays: the address is not asked again on every request.
+    if (cached?.bound) return cached.origins;
     const bound = address();
     const port = typeof bound === 'object' && bound ? bound.port : settings.port;
-    if (cached?.port !== port) {
+    if (cached?.port !== port || !cached) {
       const origins = listenOrigins(settings.host, port);
-      cached = { port, origins: settings.publicOrigin ? [settings.publicOrigin, ...origins] : origins };
+      cached = { port, origins: [...new Set([...settings.publicOrigins, ...origins])], bound: false };
     }
+    cached.bound = typeof bound === 'object' && bound !== null;
     return cached.origins;
   };
-  const asReached = (req: FastifyRequest) => `${req.protocol}://${req.host}`.toLowerCase();
   const dashboardOrigin = originOf(settings.dashboardUrl);
 
+  /**
+   * Scheme and host as the request names them: the framework reads X-Forwarded-Proto and -Host
+   * only when the connection's peer is a trusted proxy, Host and the socket otherwise. Used only
+   * when the result is one of ours, so no client and no proxy can make us build a foreign address.
+   */
+  function reachedOwnOrigin(req: FastifyRequest): string | undefined {
+    const reached = `${req.protocol}://${req.host}`.toLowerCase();
+    return own().includes(reached) ? reached : undefined;
+  }
+
   function requestOrigin(req: FastifyRequest): string {
-    const reached = asReached(req);
-    if (settings.trustProxy !== false || own().includes(reached)) return reached;
-    return own()[0];
+    return reachedOwnOrigin(req) ?? own()[0];
+  }
+
+  function isSecure(req: FastifyRequest): boolean {
+    const reached = reachedOwnOrigin(req);
+    return reached ? reached.startsWith('https:') : Boolean((req.socket as { encrypted?: boolean }).encrypted);
   }
 
   function mayCallWithCredentials(origin: string, req: FastifyRequest): boolean {
@@ -78,7 +95,7 @@ export function originPolicy(settings: ServerSettings, address: () => AddressInf
     return settings.corsOrigins.includes(origin);
   }
 
-  return { requestOrigin, mayCallWithCredentials };
+  return { requestOrigin, isSecure, mayCallWithCredentials };
 }
 
 /**

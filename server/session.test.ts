@@ -3,21 +3,54 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { createServer } from './app';
 import { readSettings } from './settings';
-import { sessionSigner, SESSION_COOKIE } from './session';
+import { needsRenewal, sessionSigner, SESSION_COOKIE } from './session';
 
 const cookieOf = (setCookie: unknown) => String(Array.isArray(setCookie) ? setCookie[0] : setCookie).split(';')[0];
 const HOST = { host: 'localhost:8080' };
 
 describe('session values', () => {
-  it('accepts what a signer with the same key issued and nothing forged', () => {
-    const signer = sessionSigner('a'.repeat(32));
-    const v = signer.newValue();
-    expect(signer.isValid(v)).toBe(true);
-    expect(sessionSigner('a'.repeat(32)).isValid(v)).toBe(true);
-    expect(sessionSigner('b'.repeat(32)).isValid(v)).toBe(false);
-    expect(signer.isValid(`${v.split('.')[0]}.forged`)).toBe(false);
-    expect(signer.isValid('plain')).toBe(false);
-    expect(signer.isValid(undefined)).toBe(false);
+  const A = 'a'.repeat(32);
+  const B = 'b'.repeat(32);
+  const HOUR = 3600;
+  const t0 = Date.UTC(2026, 0, 5, 9, 0, 0);
+
+  it('accepts what a signer with one of its keys issued, and nothing forged', () => {
+    const v = sessionSigner([A], 8 * HOUR).issue(undefined, t0);
+    expect(sessionSigner([A], 8 * HOUR).read(v, t0)).toMatchObject({ issuedAt: t0 / 1000, oldKey: false });
+    // Rotation: a new key first, the old one still verifies (and marks the value for renewal).
+    expect(sessionSigner([B, A], 8 * HOUR).read(v, t0)).toMatchObject({ oldKey: true });
+    // Dropping the old key ends every session it signed.
+    expect(sessionSigner([B], 8 * HOUR).read(v, t0)).toBeUndefined();
+    const [id, issued, signature] = v.split('.');
+    for (const forged of [
+      `${id}.${issued}.${'x'.repeat(43)}`,
+      // A later issue time under the old signature.
+      `${id}.${(t0 / 1000 + HOUR).toString(36)}.${signature}`,
+      `${id}.${signature}`,
+      'plain',
+      undefined,
+    ]) {
+      expect(sessionSigner([A], 8 * HOUR).read(forged, t0), String(forged)).toBeUndefined();
+    }
+  });
+
+  it.each([
+    ['just issued', 0, true],
+    ['at the maximum age', 8 * HOUR, true],
+    ['a second past it', 8 * HOUR + 1, false],
+    ['issued ahead of this clock by less than the skew', -30, true],
+    ['issued far in the future', -2 * HOUR, false],
+  ])('a value %s is %s', (_label, ageS, accepted) => {
+    const signer = sessionSigner([A], 8 * HOUR);
+    const v = signer.issue('s1', t0);
+    expect(signer.read(v, t0 + ageS * 1000) !== undefined).toBe(accepted);
+  });
+
+  it('is renewed once a quarter of its life has passed, or when an old key signed it', () => {
+    const fresh = { id: 's', issuedAt: t0 / 1000, oldKey: false };
+    expect(needsRenewal(fresh, 8 * HOUR, t0 + (2 * HOUR - 1) * 1000)).toBe(false);
+    expect(needsRenewal(fresh, 8 * HOUR, t0 + 2 * HOUR * 1000)).toBe(true);
+    expect(needsRenewal({ ...fresh, oldKey: true }, 8 * HOUR, t0)).toBe(true);
   });
 });
 
@@ -28,14 +61,31 @@ describe('without sign-on mode', () => {
   });
   afterAll(() => app.close());
 
-  it('every reply carries the demo session cookie, kept once given; Secure only over https', async () => {
+  it('a reply without a session brings one; a fresh one is not sent again; Secure only over https', async () => {
     const first = await app.inject({ url: '/api/userInfo' });
     const cookie = cookieOf(first.headers['set-cookie']);
     expect(cookie.startsWith(`${SESSION_COOKIE}=`)).toBe(true);
     expect(String(first.headers['set-cookie'])).toContain('HttpOnly');
+    expect(String(first.headers['set-cookie'])).toContain('Max-Age=28800');
     expect(String(first.headers['set-cookie'])).not.toContain('Secure');
     const second = await app.inject({ url: '/api/no/such', headers: { cookie } });
-    expect(cookieOf(second.headers['set-cookie'])).toBe(cookie);
+    expect(second.headers['set-cookie']).toBeUndefined();
+  });
+
+  it('an old session is renewed with its id; an expired one is replaced', async () => {
+    const hours = (h: number) => Date.now() - h * 3600_000;
+    const secret = 'r'.repeat(32);
+    const other = await createServer(readSettings({ SESSION_SECRET: secret }));
+    const issue = (h: number) => `${SESSION_COOKIE}=${sessionSigner([secret], 8 * 3600).issue('keep-me', hours(h))}`;
+    try {
+      const renewed = cookieOf((await other.inject({ url: '/api/userInfo', headers: { cookie: issue(3) } })).headers['set-cookie']);
+      expect(renewed).toMatch(new RegExp(`^${SESSION_COOKIE}=keep-me\\.`));
+      expect(sessionSigner([secret], 8 * 3600).read(renewed.split('=')[1])!.issuedAt).toBeGreaterThan(hours(0.1) / 1000);
+      const replaced = cookieOf((await other.inject({ url: '/api/userInfo', headers: { cookie: issue(9) } })).headers['set-cookie']);
+      expect(replaced).not.toContain('keep-me');
+    } finally {
+      await other.close();
+    }
   });
 
   it.each([
@@ -67,8 +117,8 @@ describe('without sign-on mode', () => {
     await other.close();
   });
 
-  it('behind a trusted proxy the cookie is Secure when the proxy says https', async () => {
-    const proxied = await createServer(readSettings({ TRUST_PROXY: '127.0.0.1' }));
+  it('behind a trusted proxy the cookie is Secure when the proxy says https for one of our origins', async () => {
+    const proxied = await createServer(readSettings({ TRUST_PROXY: '127.0.0.1', PUBLIC_URL: 'https://m.lantry.example.com' }));
     const r = await proxied.inject({ url: '/api/userInfo', remoteAddress: '127.0.0.1', headers: { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'm.lantry.example.com' } });
     expect(String(r.headers['set-cookie'])).toContain('; Secure');
     const untrusted = await proxied.inject({ url: '/api/userInfo', remoteAddress: '10.1.2.3', headers: { 'x-forwarded-proto': 'https' } });

@@ -9,26 +9,48 @@ export const SESSION_COOKIE = 'LANTRY_DEMO_SESSION';
 /** The sign-on page, relative to the backend prefix; exempt from the sign-on requirement. */
 export const SIGN_ON_PATH = '/sso/login';
 
-/** Issues and checks signed session values; every instance with the same key accepts the others'. */
-export interface SessionSigner {
-  newValue(): string;
-  isValid(value: string | undefined): boolean;
+/** A session as its signed value carries it. */
+export interface Session {
+  id: string;
+  /** When the value was issued (s since the epoch). */
+  issuedAt: number;
+  /** True when a key other than the first signed it (a key being rotated out). */
+  oldKey: boolean;
 }
 
-export function sessionSigner(secret: string): SessionSigner {
-  const sign = (id: string) => createHmac('sha256', secret).update(id).digest('base64url');
+/**
+ * Issues and checks signed session values "<id>.<issued, base 36>.<signature>". The first key
+ * signs, every key verifies; a value older than `maxAgeS` is refused whatever the browser kept.
+ * Every instance with the same keys accepts the others' values.
+ */
+export interface SessionSigner {
+  /** A value for the session `id` (a new one when absent), issued `now`. */
+  issue(id?: string, now?: number): string;
+  read(value: string | undefined, now?: number): Session | undefined;
+}
+
+/** Values issued this far ahead of our clock (another instance's) are still taken. */
+const CLOCK_SKEW_S = 60;
+
+export function sessionSigner(secrets: readonly string[], maxAgeS: number): SessionSigner {
+  const sign = (secret: string, body: string) => Buffer.from(createHmac('sha256', secret).update(body).digest('base64url'));
+  const seconds = (now: number) => Math.floor(now / 1000);
   return {
-    newValue() {
-      const id = randomBytes(16).toString('base64url');
-      return `${id}.${sign(id)}`;
+    issue(id = randomBytes(16).toString('base64url'), now = Date.now()) {
+      const body = `${id}.${seconds(now).toString(36)}`;
+      return `${body}.${sign(secrets[0], body).toString()}`;
     },
-    isValid(value) {
-      if (!value) return false;
-      const dot = value.indexOf('.');
-      if (dot <= 0) return false;
-      const given = Buffer.from(value.slice(dot + 1));
-      const want = Buffer.from(sign(value.slice(0, dot)));
-      return given.length === want.length && timingSafeEqual(given, want);
+    read(value, now = Date.now()) {
+      const m = value ? /^([\w-]{1,64})\.([0-9a-z]{1,10})\.([\w-]{43})$/.exec(value) : null;
+      if (!m) return undefined;
+      const body = `${m[1]}.${m[2]}`;
+      const given = Buffer.from(m[3]);
+      const key = secrets.findIndex((secret) => timingSafeEqual(given, sign(secret, body)));
+      if (key === -1) return undefined;
+      const issuedAt = parseInt(m[2], 36);
+      const age = seconds(now) - issuedAt;
+      if (age > maxAgeS || age < -CLOCK_SKEW_S) return undefined;
+      return { id: m[1], issuedAt, oldKey: key > 0 };
     },
   };
 }
@@ -50,8 +72,16 @@ export function readCookie(header: string | undefined, name: string): string | u
   return undefined;
 }
 
-function sessionCookie(value: string, secure: boolean): string {
-  return `${SESSION_COOKIE}=${value}; Path=/; HttpOnly; SameSite=Lax; Max-Age=28800${secure ? '; Secure' : ''}`;
+function sessionCookie(value: string, maxAgeS: number, secure: boolean): string {
+  return `${SESSION_COOKIE}=${value}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${maxAgeS}${secure ? '; Secure' : ''}`;
+}
+
+/**
+ * A session is issued again (same id, new issue time) once a quarter of its life has passed, or
+ * when an old key signed it: an active user keeps it, while replies in between carry no cookie.
+ */
+export function needsRenewal(session: Session, maxAgeS: number, now = Date.now()): boolean {
+  return session.oldKey || Math.floor(now / 1000) - session.issuedAt >= maxAgeS / 4;
 }
 
 function escapeHtml(s: string): string {
@@ -109,30 +139,31 @@ button{width:100%;height:44px;margin-top:24px;border:0;border-radius:22px;backgr
 /** The sign-on page's own policy: its inline style sheet, a form posting back to itself, no framing. */
 export const SIGN_ON_PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; frame-ancestors 'none'";
 
-type WithSession = FastifyRequest & { demoSession?: string };
+type WithSession = FastifyRequest & { demoSession?: Session; issuedSession?: string };
 
 /** Registers the session, cross-origin and sign-on behaviour on the backend's scope. */
 export async function registerSession(api: FastifyInstance, settings: ServerSettings, origins: OriginPolicy, prefix: string): Promise<void> {
   const signOnUrl = `${prefix}${SIGN_ON_PATH}`;
-  const signer = sessionSigner(settings.sessionSecret);
+  const maxAgeS = settings.sessionMaxAgeS;
+  const signer = sessionSigner(settings.sessionSecrets, maxAgeS);
 
   api.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
     if (applyCors(req, reply, origins)) return reply;
-    const value = readCookie(req.headers.cookie, SESSION_COOKIE);
-    const valid = signer.isValid(value);
-    (req as WithSession).demoSession = valid ? value : undefined;
+    const session = signer.read(readCookie(req.headers.cookie, SESSION_COOKIE));
+    (req as WithSession).demoSession = session;
     const path = req.url.split('?')[0];
-    if (settings.demoSignOn && !valid && path !== signOnUrl && req.method !== 'OPTIONS') {
+    if (settings.demoSignOn && !session && path !== signOnUrl && req.method !== 'OPTIONS') {
       reply.header('redirect', `${origins.requestOrigin(req)}${signOnUrl}?from=lantrym`);
       return reply.code(200).send({ code: '401', msg: '请先登录', data: null });
     }
   });
 
   api.addHook('onSend', async (req, reply, payload) => {
-    const secure = req.protocol === 'https';
-    const current = (req as WithSession).demoSession;
-    if (current) reply.header('Set-Cookie', sessionCookie(current, secure));
-    else if (!settings.demoSignOn) reply.header('Set-Cookie', sessionCookie(signer.newValue(), secure));
+    const { demoSession: session, issuedSession } = req as WithSession;
+    const value =
+      issuedSession ??
+      (session ? (needsRenewal(session, maxAgeS) ? signer.issue(session.id) : undefined) : settings.demoSignOn ? undefined : signer.issue());
+    if (value) reply.header('Set-Cookie', sessionCookie(value, maxAgeS, origins.isSecure(req)));
     return payload;
   });
 
@@ -150,7 +181,7 @@ export async function registerSession(api: FastifyInstance, settings: ServerSett
       const body = (req.body ?? {}) as Record<string, unknown>;
       const back = returnAddress(body.service, req, settings, origins);
       if (!back.ok) return errorReply(reply, 400, back.reason);
-      (req as WithSession).demoSession = signer.newValue();
+      (req as WithSession).issuedSession = signer.issue();
       return reply.code(303).header('Location', back.address).send();
     });
   });

@@ -22,7 +22,13 @@ describe('runtime settings', () => {
     ['HOST', 'lantry.internal', (s: ReturnType<typeof readSettings>) => s.host, 'lantry.internal'],
     ['BACKEND_URL', 'https://api.example.com/gw', (s: ReturnType<typeof readSettings>) => s.backendUrl, 'https://api.example.com/gw'],
     ['TRUST_PROXY', '10.0.0.0/8, 127.0.0.1', (s: ReturnType<typeof readSettings>) => s.trustProxy, ['10.0.0.0/8', '127.0.0.1']],
-    ['PUBLIC_URL', 'https://m.lantry.example.com/', (s: ReturnType<typeof readSettings>) => s.publicOrigin, 'https://m.lantry.example.com'],
+    ['PUBLIC_URL', 'https://m.lantry.example.com/', (s: ReturnType<typeof readSettings>) => s.publicOrigins, ['https://m.lantry.example.com']],
+    ['PUBLIC_URL', 'https://m.lantry.example.com, http://lantry.internal:8080/', (s: ReturnType<typeof readSettings>) => s.publicOrigins, ['https://m.lantry.example.com', 'http://lantry.internal:8080']],
+    ['TRUST_PROXY', '2', (s: ReturnType<typeof readSettings>) => s.trustProxy, 2],
+    ['TRUST_PROXY', 'true', (s: ReturnType<typeof readSettings>) => s.trustProxy, 1],
+    ['SESSION_SECRET', `${'n'.repeat(32)}, ${'o'.repeat(32)}`, (s: ReturnType<typeof readSettings>) => s.sessionSecrets, ['n'.repeat(32), 'o'.repeat(32)]],
+    ['REQUEST_TIMEOUT_MS', '4000', (s: ReturnType<typeof readSettings>) => s.limits.headersTimeoutMs, 4000],
+    ['LOG_LEVEL', 'WARN', (s: ReturnType<typeof readSettings>) => s.logLevel, 'warn'],
     ['MAX_CONNECTIONS', '200', (s: ReturnType<typeof readSettings>) => s.limits.maxConnections, 200],
     ['SERVICE_WORKER', '0', (s: ReturnType<typeof readSettings>) => publicSettings(s).serviceWorker, false],
     ['SERVICE_WORKER', '', (s: ReturnType<typeof readSettings>) => publicSettings(s).serviceWorker, true],
@@ -57,6 +63,10 @@ describe('runtime settings', () => {
     ['SERVICE_WORKER', 'yes'],
     ['KEPT_REPLY_DAYS', '-1'],
     ['KEPT_REPLY_DAYS', '400'],
+    ['SESSION_SECRET', `${'n'.repeat(32)},short`],
+    ['SESSION_MAX_AGE_S', '10'],
+    ['MAX_CONNECTIONS_PER_CLIENT', '0'],
+    ['LOG_LEVEL', 'loud'],
   ])('%s=%s stops the start with a message naming it', (name, value) => {
     let error: unknown;
     try {
@@ -71,6 +81,7 @@ describe('runtime settings', () => {
 
   it.each([
     ['LOGIN_CODE', '12345'],
+    ['LOGIN_PHONE', '2380013800'],
     ['SESSION_SECRET', 'short-key-1'],
   ])('a bad %s is named without repeating its value', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
@@ -81,7 +92,17 @@ describe('runtime settings', () => {
     const a = readSettings({});
     const b = readSettings({});
     expect(a.sessionSecretGenerated).toBe(true);
-    expect(a.sessionSecret).not.toBe(b.sessionSecret);
+    expect(a.sessionSecrets).not.toEqual(b.sessionSecrets);
     expect(readSettings({ SESSION_SECRET: 's'.repeat(32) }).sessionSecretGenerated).toBe(false);
+  });
+
+  it.each([
+    [{ HEADERS_TIMEOUT_MS: '20000', REQUEST_TIMEOUT_MS: '10000' }, 'HEADERS_TIMEOUT_MS', 'REQUEST_TIMEOUT_MS (10000)'],
+    [{ HEADERS_TIMEOUT_MS: '40000' }, 'HEADERS_TIMEOUT_MS', 'REQUEST_TIMEOUT_MS (30000)'],
+    [{ SHUTDOWN_DRAIN_MS: '5000', SHUTDOWN_GRACE_MS: '1000' }, 'SHUTDOWN_DRAIN_MS', 'SHUTDOWN_GRACE_MS (1000)'],
+  ])('limits that cannot hold together stop the start: %o', (env, name, reason) => {
+    expect(() => readSettings(env)).toThrow(SettingsError);
+    expect(() => readSettings(env)).toThrow(name);
+    expect(() => readSettings(env)).toThrow(reason);
   });
 });

@@ -12,10 +12,11 @@ export interface ServerSettings {
   /** Interface to bind. */
   host: string;
   /**
-   * Origin under which browsers reach this server (PUBLIC_URL). Empty: the origin of the address it
-   * listens on (plus the loopback names of that port when it listens on loopback).
+   * Origins under which browsers reach this server (PUBLIC_URL, comma-separated; the first is the
+   * main one). Empty: the origin of the address it listens on (plus the loopback names of that port
+   * when it listens on loopback).
    */
-  publicOrigin: string;
+  publicOrigins: string[];
   /** Backend base address the dashboard and the shell talk to (absolute, or a path on this server). */
   backendUrl: string;
   /** Dashboard address that the shell's web views load. */
@@ -44,11 +45,17 @@ export interface ServerSettings {
   shellOrigins: string[];
   /**
    * Which proxies' forwarded headers (X-Forwarded-For, -Proto, -Host) are believed: false (none),
-   * true (any), or a list of proxy addresses and ranges.
+   * a hop count (the nearest that many addresses are proxies), or a list of proxy addresses and
+   * ranges.
    */
-  trustProxy: boolean | string[];
-  /** Key that signs session cookies; instances sharing it accept each other's cookies. */
-  sessionSecret: string;
+  trustProxy: false | number | string[];
+  /**
+   * Keys that sign session cookies (SESSION_SECRET, comma-separated): the first signs, every one
+   * verifies, so keys can be rotated; instances sharing them accept each other's cookies.
+   */
+  sessionSecrets: string[];
+  /** How long a session value is accepted after it was issued (s). */
+  sessionMaxAgeS: number;
   /** True when no SESSION_SECRET was given and a random key is used. */
   sessionSecretGenerated: boolean;
   /** Limits on clients, all in ms except the connection count. */
@@ -57,12 +64,18 @@ export interface ServerSettings {
     headersTimeoutMs: number;
     keepAliveTimeoutMs: number;
     maxConnections: number;
+    /** Connections one client address may hold at once (trusted proxies are not counted). */
+    maxConnectionsPerClient: number;
     shutdownGraceMs: number;
+    /** After a stop signal: how long /readyz answers 503 before the listener closes. */
+    shutdownDrainMs: number;
   };
   /** Whether the pages set up the origin's service worker (SERVICE_WORKER=0 turns it off and removes it). */
   serviceWorker: boolean;
   /** Days the dashboard may show a kept reply when a request fails (KEPT_REPLY_DAYS; 0 keeps none). */
   keptReplyDays: number;
+  /** Level of the JSON log lines (the access log is "info"). */
+  logLevel: LogLevel;
   /** Folder of the embedded store that keeps the server's own data (DATA_DIR). */
   dataDir: string;
   /** Redis address (REDIS_URL) that replaces the embedded store, so instances share their data; empty: none. */
@@ -76,6 +89,9 @@ export interface ServerSettings {
 export { SettingsError };
 
 type Env = Record<string, string | undefined>;
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 /** True when the text holds a C0 control character or DEL (line breaks included). */
 export function hasControlCharacters(text: string): boolean {
@@ -153,18 +169,30 @@ function originList(env: Env, name: string): string[] {
     });
 }
 
-function publicOriginSetting(env: Env): string {
+function publicOriginsSetting(env: Env): string[] {
   const text = given(env, 'PUBLIC_URL');
-  if (text === undefined) return '';
-  const u = httpUrl(text);
-  if (!u) throw new SettingsError('PUBLIC_URL', 'the absolute http(s) address browsers reach this server at', text);
-  return u.origin;
+  if (text === undefined) return [];
+  const origins = text
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean)
+    .map((a) => {
+      const u = httpUrl(a);
+      if (!u) throw new SettingsError('PUBLIC_URL', 'the absolute http(s) addresses browsers reach this server at, comma-separated', a);
+      return u.origin;
+    });
+  return [...new Set(origins)];
 }
 
-function trustProxySetting(env: Env): boolean | string[] {
+function trustProxySetting(env: Env): false | number | string[] {
   const text = given(env, 'TRUST_PROXY');
   if (text === undefined || text === '0') return false;
-  if (text === 'true') return true;
+  // "true" once meant any address: now it is the one proxy in front of this server.
+  if (text === 'true') return 1;
+  if (/^\d+$/.test(text)) {
+    if (Number(text) > 32) throw new SettingsError('TRUST_PROXY', 'a hop count from 0 to 32', text);
+    return Number(text);
+  }
   const items = text.split(',').map((s) => s.trim()).filter(Boolean);
   const isRange = (s: string) => {
     const [addr, bits, extra] = s.split('/');
@@ -173,7 +201,7 @@ function trustProxySetting(env: Env): boolean | string[] {
     return /^\d+$/.test(bits) && Number(bits) <= (isIP(addr) === 4 ? 32 : 128);
   };
   if (items.length > 0 && items.every(isRange)) return items;
-  throw new SettingsError('TRUST_PROXY', '"true" (any), or comma-separated proxy addresses or ranges (10.0.0.0/8)', text);
+  throw new SettingsError('TRUST_PROXY', 'a hop count (1: one proxy in front), or comma-separated proxy addresses or ranges (10.0.0.0/8)', text);
 }
 
 /** redis:// or rediss:// (rediss for TLS); the value may hold a password, so errors never repeat it. */
@@ -199,21 +227,66 @@ function pattern(env: Env, name: string, fallback: string, re: RegExp, expected:
   return text;
 }
 
+/** SESSION_SECRET: one key or several, comma-separated, each of at least 32 characters. */
+function sessionSecretsSetting(env: Env): string[] | undefined {
+  const text = given(env, 'SESSION_SECRET');
+  if (text === undefined) return undefined;
+  const keys = text.split(',').map((k) => k.trim());
+  if (keys.some((k) => k.length < 32)) throw new SettingsError('SESSION_SECRET', 'keys of at least 32 characters each, comma-separated', '…');
+  return keys;
+}
+
+function logLevelSetting(env: Env): LogLevel {
+  const text = given(env, 'LOG_LEVEL')?.toLowerCase();
+  if (text === undefined) return 'info';
+  if ((LOG_LEVELS as readonly string[]).includes(text)) return text as LogLevel;
+  throw new SettingsError('LOG_LEVEL', LOG_LEVELS.join(', '), text);
+}
+
+function limitsSetting(env: Env): ServerSettings['limits'] {
+  const requestTimeoutMs = integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 3_600_000);
+  const shutdownGraceMs = integer(env, 'SHUTDOWN_GRACE_MS', 10_000, 0, 3_600_000);
+  return checkedLimits({
+    requestTimeoutMs,
+    // Unset, it follows a shorter REQUEST_TIMEOUT_MS; given, it has to fit inside it.
+    headersTimeoutMs: integer(env, 'HEADERS_TIMEOUT_MS', Math.min(10_000, requestTimeoutMs), 100, 3_600_000),
+    keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 100, 3_600_000),
+    maxConnections: integer(env, 'MAX_CONNECTIONS', 1_000, 1, 1_000_000),
+    maxConnectionsPerClient: integer(env, 'MAX_CONNECTIONS_PER_CLIENT', 100, 1, 1_000_000),
+    shutdownGraceMs,
+    shutdownDrainMs: integer(env, 'SHUTDOWN_DRAIN_MS', 0, 0, 3_600_000),
+  });
+}
+
+/** Limits that only make sense together: a wait that could never end first stops the start. */
+function checkedLimits(limits: ServerSettings['limits']): ServerSettings['limits'] {
+  if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
+    throw new SettingsError(
+      'HEADERS_TIMEOUT_MS',
+      `at most REQUEST_TIMEOUT_MS (${limits.requestTimeoutMs}), as the whole request has to arrive within that`,
+      String(limits.headersTimeoutMs),
+    );
+  }
+  if (limits.shutdownDrainMs > limits.shutdownGraceMs) {
+    throw new SettingsError('SHUTDOWN_DRAIN_MS', `at most SHUTDOWN_GRACE_MS (${limits.shutdownGraceMs}), which it is part of`, String(limits.shutdownDrainMs));
+  }
+  return limits;
+}
+
 /** Reads and checks the settings; throws SettingsError for the first value that does not parse. */
 export function readSettings(env: Env = process.env): ServerSettings {
-  const secret = given(env, 'SESSION_SECRET');
-  if (secret !== undefined && secret.length < 32) throw new SettingsError('SESSION_SECRET', 'at least 32 characters', '…');
+  const secrets = sessionSecretsSetting(env);
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: hostSetting(env),
-    publicOrigin: publicOriginSetting(env),
+    publicOrigins: publicOriginsSetting(env),
     backendUrl: addressSetting(env, 'BACKEND_URL', '/api'),
     dashboardUrl: addressSetting(env, 'DASHBOARD_URL', '/dashboard/'),
     iconFontUrl: addressSetting(env, 'ICON_FONT_URL', '', { allowEmpty: true }),
     amapSecurityCode: pattern(env, 'AMAP_SECURITY_CODE', '8f3c1e2a9b7d4c6e0a5f2b1d3e4c5a6b', /^[\da-f]{32}$/i, '32 hexadecimal digits'),
     demoSignOn: flag(env, 'DEMO_SIGNON'),
     signInUrl: addressSetting(env, 'SIGN_IN_URL', '/auth/sign-in'),
-    loginPhone: pattern(env, 'LOGIN_PHONE', '13800138000', /^1\d{10}$/, 'an eleven-digit mobile number starting with 1'),
+    loginPhone: pattern(env, 'LOGIN_PHONE', '13800138000', /^1\d{10}$/, 'an eleven-digit mobile number starting with 1', true),
     loginCode: pattern(env, 'LOGIN_CODE', '246810', /^\d{6}$/, 'six digits', true),
     signInAttempts: integer(env, 'SIGN_IN_ATTEMPTS', 5, 1, 1000),
     signInWindowMs: integer(env, 'SIGN_IN_WINDOW_MS', 60_000, 1000, 86_400_000),
@@ -221,15 +294,11 @@ export function readSettings(env: Env = process.env): ServerSettings {
     corsOrigins: originList(env, 'CORS_ORIGINS'),
     shellOrigins: originList(env, 'SHELL_ORIGINS'),
     trustProxy: trustProxySetting(env),
-    sessionSecret: secret ?? randomBytes(32).toString('base64url'),
-    sessionSecretGenerated: secret === undefined,
-    limits: {
-      requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 3_600_000),
-      headersTimeoutMs: integer(env, 'HEADERS_TIMEOUT_MS', 10_000, 100, 3_600_000),
-      keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 100, 3_600_000),
-      maxConnections: integer(env, 'MAX_CONNECTIONS', 1_000, 1, 1_000_000),
-      shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_MS', 10_000, 0, 3_600_000),
-    },
+    sessionSecrets: secrets ?? [randomBytes(32).toString('base64url')],
+    sessionSecretGenerated: secrets === undefined,
+    sessionMaxAgeS: integer(env, 'SESSION_MAX_AGE_S', 8 * 3600, 60, 31 * 86_400),
+    limits: limitsSetting(env),
+    logLevel: logLevelSetting(env),
     serviceWorker: given(env, 'SERVICE_WORKER') === undefined ? true : flag(env, 'SERVICE_WORKER'),
     keptReplyDays: integer(env, 'KEPT_REPLY_DAYS', 7, 0, 365),
     dataDir: given(env, 'DATA_DIR') ?? 'data',

@@ -52,11 +52,37 @@ function spellOutAcceptEncoding(req: FastifyRequest): Promise<void> {
   return Promise.resolve();
 }
 
+/** A byte range set as HTTP writes it: "bytes=0-99", "bytes=500-", "bytes=-500", several joined by ",". */
+const RANGE_SET = /^bytes=[ \t]*(?:\d+-\d*|-\d+)(?:[ \t]*,[ \t]*(?:\d+-\d*|-\d+))*[ \t]*$/i;
+
+/**
+ * A `Range` the client wrote wrongly ("bytes=abc", "bytes=9-2") is ignored, as HTTP asks: the
+ * whole file goes with 200. Only a well-formed range that misses the file gets 416, with
+ * a `Content-Range` that gives the file's size (the error handler passes it on).
+ */
+export function validRange(header: string): boolean {
+  if (!RANGE_SET.test(header)) return false;
+  return header
+    .slice(header.indexOf('=') + 1)
+    .split(',')
+    .every((r) => {
+      const [first, last] = r.trim().split('-');
+      return first === '' || last === '' || Number(first) <= Number(last);
+    });
+}
+
+function ignoreInvalidRange(req: FastifyRequest): Promise<void> {
+  const range = req.headers.range;
+  if (range !== undefined && !validRange(range)) delete req.headers.range;
+  return Promise.resolve();
+}
+
 /** Serves a built front end from `root` under `prefix`; nothing when it has not been built. */
 export async function registerFrontEnd(app: FastifyInstance, root: string, prefix: string): Promise<void> {
   if (!existsSync(root)) return;
   await app.register(async (scope) => {
     scope.addHook('onRequest', spellOutAcceptEncoding);
+    scope.addHook('onRequest', ignoreInvalidRange);
     await scope.register(fastifyStatic, {
       root,
       prefix,

@@ -52,10 +52,12 @@ const approvals: DemoArea = ({ store }) => {
   const plugin: FastifyPluginAsync = async (app) => {
     await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
 
+    // The sample matters are read once; each page is a small slice, serialised per request.
+    const samples: readonly RiskMatter[] = fixture<RiskMatter[]>('approvals', 'risk-list');
     app.get<{ Querystring: RiskQuery }>('/service/group/get/risk/list', declared('getDangers'), async (req) => {
       const q = req.query ?? {};
       const pick = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-      const all: RiskMatter[] = [...(await submittedMatters(store)), ...fixture<RiskMatter[]>('approvals', 'risk-list')];
+      const all: RiskMatter[] = [...(await submittedMatters(store)), ...samples];
       return ok(
         riskPage(all, {
           page: pick(q.page),

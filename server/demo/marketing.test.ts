@@ -24,8 +24,10 @@ describe('POST yxdt under both view prefixes', () => {
     }
   });
 
-  it('answers only POST', async () => {
+  it('answers only POST: other methods get 405 with Allow', async () => {
     const res = await app.inject({ method: 'GET', url: '/api/wtf/yx/yxdt' });
-    expect(res.statusCode).toBe(404);
+    expect(res.statusCode).toBe(405);
+    expect(res.headers.allow).toBe('POST');
+    expect(res.json()).toMatchObject({ code: '405', data: null });
   });
 });

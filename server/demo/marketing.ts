@@ -5,14 +5,14 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { DemoArea } from '../app';
 import { fixture, ok } from '../fixtures';
 import { declared } from '../contract';
+import { preparedHandler } from '../replies';
 
 export const YXDT_PATHS = ['/xm/yx/yxdt', '/wtf/yx/yxdt'] as const;
 
 const marketing: DemoArea = () => {
   const plugin: FastifyPluginAsync = async (app) => {
-    for (const path of YXDT_PATHS) {
-      app.post(path, declared('yxdt'), async () => ok(fixture('marketing', 'yxdt')));
-    }
+    const dynamics = preparedHandler(ok(fixture('marketing', 'yxdt')));
+    for (const path of YXDT_PATHS) app.post(path, declared('yxdt'), dynamics);
   };
   return plugin;
 };

@@ -5,6 +5,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { DemoArea } from '../app';
 import { fixture, ok } from '../fixtures';
 import { declared } from '../contract';
+import { preparedHandler } from '../replies';
 
 /** A feed section as kept in the fixture: its payload as an object, turned into `configVal` text when served. */
 export interface FeedSection {
@@ -46,14 +47,14 @@ const bodyOps: Record<string, string> = {
 
 const operating: DemoArea = () => {
   const plugin: FastifyPluginAsync = async (api) => {
-    api.get('/op/config', declared('xmkfzxjh'), async () => ok(toConfigEntries(feedSections())));
+    api.get('/op/config', declared('xmkfzxjh'), preparedHandler(ok(toConfigEntries(feedSections()))));
 
+    const endpoints = fixture<Record<string, unknown>>('operating', 'endpoints');
+    const replies = Object.fromEntries([...Object.keys(bodyOps), 'mbcb'].map((name) => [name, preparedHandler(ok(endpoints[name]))]));
     for (const prefix of ['/wtf', '/xm']) {
-      for (const [name, path] of Object.entries(bodyOps)) {
-        api.post(`${prefix}${path}`, async () => ok(fixture<Record<string, unknown>>('operating', 'endpoints')[name]));
-      }
+      for (const [name, path] of Object.entries(bodyOps)) api.post(`${prefix}${path}`, replies[name]);
       // Target cost takes its arguments as query parameters, with no body.
-      api.post(`${prefix}/fullViewPlan/api/mbcb`, async () => ok(fixture<Record<string, unknown>>('operating', 'endpoints').mbcb));
+      api.post(`${prefix}/fullViewPlan/api/mbcb`, replies.mbcb);
     }
   };
   return plugin;

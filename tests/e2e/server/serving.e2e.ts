@@ -5,6 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { expect, test } from '@playwright/test';
 import { startApp, startFixtureBackend, type Running } from '../support/servers';
 import { distDir } from '../../../server/paths';
@@ -84,6 +85,68 @@ test('HEAD and byte ranges of a compressed copy describe that copy', async () =>
   expect(part.headers['content-encoding']).toBe('br');
   expect(part.headers['content-range']).toBe(`bytes 10-109/${copy.length}`);
   expect(part.body.equals(copy.subarray(10, 110))).toBe(true);
+  // A range written wrongly is ignored: the whole copy goes.
+  for (const range of ['bytes=abc', 'bytes=9-2', 'bytes=', 'bytes=1-2,x']) {
+    const r = await rawGet(app.url, `/dashboard/assets/${chartChunk}`, { 'accept-encoding': 'br', range });
+    expect(r.status, range).toBe(200);
+    expect(r.body.equals(copy), range).toBe(true);
+  }
+  // A well-formed range past the end: 416 in the envelope, naming the copy's size.
+  for (const range of [`bytes=${copy.length}-`, 'bytes=-0']) {
+    const r = await rawGet(app.url, `/dashboard/assets/${chartChunk}`, { 'accept-encoding': 'br', range });
+    expect(r.status, range).toBe(416);
+    expect(r.headers['content-range'], range).toBe(`bytes */${copy.length}`);
+    expect(JSON.parse(r.body.toString('utf8'))).toMatchObject({ code: '416', data: null });
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+  }
+});
+
+test('demo replies go compressed as the client accepts, the same JSON in every coding', async () => {
+  const plain = await rawGet(app.url, '/api/op/config');
+  expect(plain.headers['content-encoding']).toBeUndefined();
+  expect(plain.headers.vary).toMatch(/accept-encoding/i);
+  const json = JSON.parse(plain.body.toString('utf8')) as { code: string; data: unknown[] };
+  expect(json.code).toBe('0');
+  expect(json.data).toHaveLength(12);
+  for (const [accept, coding, decode] of [
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['br;q=0.5, gzip', 'gzip', gunzipSync],
+    ['br;q=0, gzip;q=0', undefined, (b: Buffer) => b],
+  ] as const) {
+    const r = await rawGet(app.url, '/api/op/config', { 'accept-encoding': accept });
+    expect(r.headers['content-encoding'], accept).toBe(coding);
+    expect(Number(r.headers['content-length'])).toBe(r.body.length);
+    expect(decode(r.body).equals(plain.body), accept).toBe(true);
+  }
+  // Each request gets the same bytes: nothing is re-read or re-encoded per reply.
+  const again = await rawGet(app.url, '/api/op/config', { 'accept-encoding': 'br' });
+  expect(again.body.equals((await rawGet(app.url, '/api/op/config', { 'accept-encoding': 'br' })).body)).toBe(true);
+});
+
+test('a method a path does not take gets 405 with Allow; an unknown path still 404', async () => {
+  for (const [method, target, allow] of [
+    ['PUT', '/dashboard/', 'GET, HEAD'],
+    ['DELETE', '/dashboard/', 'GET, HEAD'],
+    ['OPTIONS', '/dashboard/', 'GET, HEAD'],
+    ['TRACE', '/dashboard/index.html', 'GET, HEAD'],
+    ['POST', '/', 'GET, HEAD'],
+    ['PUT', '/api/userInfo', 'GET, HEAD'],
+    ['DELETE', '/api/op/config', 'GET, HEAD'],
+    ['GET', '/api/xm/yx/yxdt', 'POST'],
+    ['PATCH', '/auth/sign-in', 'GET, HEAD, OPTIONS, POST'],
+  ] as const) {
+    const r = await rawRequest(app.url, target, {}, method);
+    expect(r.status, `${method} ${target}`).toBe(405);
+    expect(r.headers.allow, `${method} ${target}`).toBe(allow);
+    expect(JSON.parse(r.body.toString('utf8'))).toMatchObject({ code: '405', data: null });
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+  }
+  for (const method of ['PUT', 'DELETE', 'GET']) {
+    const r = await rawRequest(app.url, '/api/no/such', {}, method);
+    expect(r.status, method).toBe(404);
+    expect(r.headers.allow).toBeUndefined();
+  }
 });
 
 test('hashed assets are cached for a year; pages, settings and unhashed files are revalidated', async () => {
@@ -145,11 +208,15 @@ test('errors of static files and of the backend come in the envelope', async () 
     expect(r.status, target).toBe(status);
     expect(r.headers['content-type'], target).toMatch(/^application\/json/);
     expect(JSON.parse(r.body.toString('utf8')), target).toMatchObject({ code: String(status), data: null });
+    expect(r.headers['x-content-type-options'], target).toBe('nosniff');
+    expect(r.headers['content-security-policy'], target).toContain('frame-ancestors');
   }
-  // Not HTTP at all, or headers past the size limit: answered in the envelope, then closed.
+  // Not HTTP at all, headers past the size limit, or no Host: answered in the envelope with the
+  // security headers (the first two then closed).
   for (const [request, status] of [
     ['GARBAGE\r\n\r\n', 400],
     [`GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+    ['GET /api/userInfo HTTP/1.1\r\nConnection: close\r\n\r\n', 400],
   ] as const) {
     const { port } = new URL(app.url);
     const answer = await new Promise<string>((resolve) => {
@@ -161,6 +228,9 @@ test('errors of static files and of the backend come in the envelope', async () 
     });
     expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
     expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toMatchObject({ code: String(status), data: null });
+    const head = answer.slice(0, answer.indexOf('\r\n\r\n')).toLowerCase();
+    expect(head).toContain('x-content-type-options: nosniff');
+    expect(head).toContain("content-security-policy: default-src 'none'");
   }
 });
 
@@ -244,6 +314,20 @@ test('sign-in: the code is checked here, failed attempts per client are limited'
   }
   const script = await (await fetch(`${app.url}/dashboard/settings.js`)).text();
   for (const secret of ['246810', '13800138000', 'Digest', 'Salt']) expect(script).not.toContain(secret);
+});
+
+test('addresses a client writes in front of the proxy\'s own do not reset its sign-in limit', async () => {
+  // This server trusts 127.0.0.1 as its proxy, which appends the address it saw: the client is the
+  // right-most address; whatever stands left of it the client wrote itself.
+  const attempt = (made: string) =>
+    fetch(`${app.url}/auth/sign-in`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': `${made}, 203.0.113.99` },
+      body: JSON.stringify({ phone: '13800138000', code: '000000' }),
+    });
+  const statuses = [];
+  for (let i = 0; i < 5; i++) statuses.push((await attempt(`10.9.9.${i}, 198.51.100.${i}`)).status);
+  expect(statuses).toEqual([401, 401, 401, 429, 429]);
 });
 
 test('the sign-on page refuses a bad service with 400 in the envelope and encodes a good one', async () => {

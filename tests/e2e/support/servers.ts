@@ -41,8 +41,9 @@ const builtServer = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 /**
  * Runs the built server (`node dist/server/main.js`) as its own process on a free port, as in
  * production. Resolves once it prints its addresses; rejects with its output when it ends first.
+ * `keepOutput: false` forgets what it prints after that (a benchmark's access log would pile up).
  */
-export function spawnServer(env: Record<string, string> = {}): Promise<ServerProcess> {
+export function spawnServer(env: Record<string, string> = {}, { keepOutput = true } = {}): Promise<ServerProcess> {
   const child = spawn(process.execPath, [builtServer], {
     env: { PATH: process.env.PATH ?? '', PORT: '0', HOST: '127.0.0.1', DATA_DIR: freshDataDir(), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -52,14 +53,19 @@ export function spawnServer(env: Record<string, string> = {}): Promise<ServerPro
   const waitForOutput = (pattern: RegExp) => new Promise<void>((resolve) => (pattern.test(text) ? resolve() : waiting.push({ pattern, resolve })));
   const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) => child.on('exit', (code, signal) => resolve({ code, signal })));
   return new Promise((resolve, reject) => {
+    let ready = false;
     const onData = (chunk: Buffer) => {
+      if (ready && !keepOutput) return;
       text += chunk.toString('utf8');
       for (const w of waiting.filter((x) => x.pattern.test(text))) {
         waiting.splice(waiting.indexOf(w), 1);
         w.resolve();
       }
       const m = /dashboard\s+(http:\/\/\S+?)\/dashboard\//.exec(text);
-      if (m) resolve({ url: m[1], child, output: () => text, waitForOutput, exited });
+      if (m && !ready) {
+        ready = true;
+        resolve({ url: m[1], child, output: () => text, waitForOutput, exited });
+      }
     };
     child.stdout.on('data', onData);
     child.stderr.on('data', onData);
