@@ -73,5 +73,6 @@ const ok =
   ensureChromium() &&
   ensureCjkFont() &&
   ensureProgram('redis-server', 'redis-server', 'for the store that instances share') &&
+  ensureProgram('openssl', 'openssl', "for the certificate of the tests' own push service") &&
   ensureProgram('haproxy', 'haproxy', 'as the balancer in front of two instances');
 process.exit(ok ? 0 : 1);

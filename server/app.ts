@@ -19,6 +19,7 @@ import { registerHealth } from './health';
 import { logAccessWhenSent, registerAccessLog } from './accessLog';
 import { serialiseRepliesPlainly } from './contract';
 import { openStore, type ServerStore } from './store';
+import { registerPush } from './push/routes';
 
 export interface DemoContext {
   settings: ServerSettings;
@@ -136,6 +137,7 @@ export async function createServer(
     return script;
   });
   await registerSignIn(app, settings, origins, store);
+  await registerPush(app, settings.push, store);
 
   await app.register(
     async (api) => {

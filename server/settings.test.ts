@@ -60,13 +60,13 @@ describe('runtime settings', () => {
     ['AMAP_SECURITY_CODE', 'not-hex'],
     ['REQUEST_TIMEOUT_MS', '1e3'],
     ['SESSION_SECRET', 'short'],
+    ['SERVICE_WORKER', 'yes'],
+    ['KEPT_REPLY_DAYS', '-1'],
+    ['KEPT_REPLY_DAYS', '400'],
     ['SESSION_SECRET', `${'n'.repeat(32)},short`],
     ['SESSION_MAX_AGE_S', '10'],
     ['MAX_CONNECTIONS_PER_CLIENT', '0'],
     ['LOG_LEVEL', 'loud'],
-    ['SERVICE_WORKER', 'yes'],
-    ['KEPT_REPLY_DAYS', '-1'],
-    ['KEPT_REPLY_DAYS', '400'],
   ])('%s=%s stops the start with a message naming it', (name, value) => {
     let error: unknown;
     try {

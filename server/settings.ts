@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { isIP } from 'node:net';
+import { readPushSettings, type PushSettings } from './push/settings';
+import { SettingsError } from './settingsError';
 
 // Deployment settings, read once from the environment and checked at start. Every value has a
 // default that points at the embedded demo backend, so `npm start` works with no configuration at
@@ -68,31 +70,23 @@ export interface ServerSettings {
     /** After a stop signal: how long /readyz answers 503 before the listener closes. */
     shutdownDrainMs: number;
   };
+  /** Whether the pages set up the origin's service worker (SERVICE_WORKER=0 turns it off and removes it). */
+  serviceWorker: boolean;
+  /** Days the dashboard may show a kept reply when a request fails (KEPT_REPLY_DAYS; 0 keeps none). */
+  keptReplyDays: number;
   /** Level of the JSON log lines (the access log is "info"). */
   logLevel: LogLevel;
   /** Folder of the embedded store that keeps the server's own data (DATA_DIR). */
   dataDir: string;
   /** Redis address (REDIS_URL) that replaces the embedded store, so instances share their data; empty: none. */
   redisUrl: string;
-  /** Whether the pages set up the origin's service worker (SERVICE_WORKER=0 turns it off and removes it). */
-  serviceWorker: boolean;
-  /** Days the dashboard may show a kept reply when a request fails (KEPT_REPLY_DAYS; 0 keeps none). */
-  keptReplyDays: number;
   /** What the demo backend's update offer announces (shell update check). */
   demoUpdate: { version: string; updateFlag: boolean; url: string };
+  /** Web Push: the VAPID keys and the send endpoint's key (both private parts are secrets). */
+  push: PushSettings;
 }
 
-/** A setting that does not parse; the message names the variable and what it expects. */
-export class SettingsError extends Error {
-  constructor(
-    readonly variable: string,
-    expected: string,
-    value: string,
-  ) {
-    super(`${variable}=${JSON.stringify(value)} is not valid: expected ${expected}.`);
-    this.name = 'SettingsError';
-  }
-}
+export { SettingsError };
 
 type Env = Record<string, string | undefined>;
 
@@ -305,15 +299,16 @@ export function readSettings(env: Env = process.env): ServerSettings {
     sessionMaxAgeS: integer(env, 'SESSION_MAX_AGE_S', 8 * 3600, 60, 31 * 86_400),
     limits: limitsSetting(env),
     logLevel: logLevelSetting(env),
-    dataDir: given(env, 'DATA_DIR') ?? 'data',
-    redisUrl: redisUrlSetting(env),
     serviceWorker: given(env, 'SERVICE_WORKER') === undefined ? true : flag(env, 'SERVICE_WORKER'),
     keptReplyDays: integer(env, 'KEPT_REPLY_DAYS', 7, 0, 365),
+    dataDir: given(env, 'DATA_DIR') ?? 'data',
+    redisUrl: redisUrlSetting(env),
     demoUpdate: {
       version: pattern(env, 'DEMO_UPDATE_VERSION', '1.0.0', /^\d+(\.\d+)*$/, 'a dotted version such as 1.2.0'),
       updateFlag: flag(env, 'DEMO_UPDATE_FLAG'),
       url: addressSetting(env, 'DEMO_UPDATE_URL', 'https://example.com/lantrym/download'),
     },
+    push: readPushSettings(env),
   };
 }
 
@@ -327,6 +322,7 @@ export function publicSettings(s: ServerSettings): Record<string, unknown> {
     signInUrl: s.signInUrl,
     companyName: s.companyName,
     shellOrigins: s.shellOrigins,
+    pushPublicKey: s.push.vapidPublicKey,
     serviceWorker: s.serviceWorker,
     keptReplyDays: s.keptReplyDays,
   };

@@ -17,6 +17,7 @@ export default defineConfig({
       input: {
         main: fileURLToPath(new URL('./main.ts', import.meta.url)),
         'write-settings': fileURLToPath(new URL('./write-settings.ts', import.meta.url)),
+        push: fileURLToPath(new URL('./push/cli.ts', import.meta.url)),
       },
       output: { format: 'es', entryFileNames: '[name].js', chunkFileNames: '[name].js' },
     },

@@ -3,7 +3,8 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 
-// The phone simulator, served at /: it runs the shell's pages against the browser platform.
+// The phone simulator, served at /, and the app on the phone's own browser, served at /app/: both
+// run the shell's pages, each on its own browser platform.
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: '/',
@@ -17,6 +18,12 @@ export default defineConfig({
   build: {
     outDir: resolve(process.env.LANTRY_DIST || fileURLToPath(new URL('../dist', import.meta.url)), 'shell'),
     emptyOutDir: true,
+    rollupOptions: {
+      input: {
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        app: fileURLToPath(new URL('./app/index.html', import.meta.url)),
+      },
+    },
     target: 'es2020',
   },
 });

@@ -17,3 +17,4 @@
 import { installOfflineStart } from './offlineStart';
 
 installOfflineStart();
+import './push';

@@ -48,11 +48,23 @@ describe('dashboard side of the shell bridge', () => {
     expect(document.documentElement.style.getPropertyValue('--shell-status-bar')).toBe('24px');
     expect(app.style.paddingTop).toBe('var(--shell-status-bar)');
     expect(app.style.boxSizing).toBe('border-box');
-    // After the shell's storage was wiped the packet carries an empty text: the last height stays.
-    window.getSystemInfo!({ ...packet(''), statusBar: '' });
-    expect(document.documentElement.style.getPropertyValue('--shell-status-bar')).toBe('24px');
     window.getSystemInfo!({ ...packet(''), statusBar: 0 });
     expect(document.documentElement.style.getPropertyValue('--shell-status-bar')).toBe('0px');
+  });
+
+  it('pads by the system\'s status bar when the packet carries no height (the shell\'s storage was wiped)', () => {
+    document.body.innerHTML = '<div id="app"></div>';
+    const app = document.getElementById('app')!;
+    const bar = () => document.documentElement.style.getPropertyValue('--shell-status-bar');
+    // A runtime that tells the bar's height through the bridge.
+    window.LantryWebView = { inApp: true, statusBarHeight: 30, postMessage() {}, replacePage() {} };
+    window.getSystemInfo!({ ...packet(''), statusBar: '' });
+    expect(bar()).toBe('30px');
+    expect(app.style.paddingTop).toBe('var(--shell-status-bar)');
+    // One that does not: the web view's own top inset.
+    window.LantryWebView = { inApp: true, postMessage() {}, replacePage() {} };
+    window.getSystemInfoHm!(JSON.stringify({ ...packet(''), statusBar: '' }));
+    expect(bar()).toBe('env(safe-area-inset-top, 0px)');
   });
 
   it('lands once on the first non-empty callBackUrl, also when it came before the router', async () => {

@@ -60,8 +60,17 @@ function receive(value: unknown): void {
     callBackUrl: text(p.callBackUrl),
   };
   const bar = systemInfo.value.statusBar;
-  if (typeof bar === 'number' && bar >= 0) keepBelowStatusBar(bar);
+  keepBelowStatusBar(typeof bar === 'number' && bar >= 0 && Number.isFinite(bar) ? `${bar}px` : systemStatusBar());
   land();
+}
+
+/**
+ * The system's own status bar height, for a packet that carries none (the shell's storage was
+ * wiped): the one the bridge tells, else the top safe-area inset of the web view.
+ */
+function systemStatusBar(): string {
+  const told = bridge()?.statusBarHeight;
+  return typeof told === 'number' && told >= 0 && Number.isFinite(told) ? `${told}px` : 'env(safe-area-inset-top, 0px)';
 }
 
 /**
@@ -69,8 +78,8 @@ function receive(value: unknown): void {
  * phone's status bar included, so the app starts below the bar's height. The height is also kept in
  * the CSS variable `--shell-status-bar` for anything positioned against the window.
  */
-function keepBelowStatusBar(bar: number): void {
-  document.documentElement.style.setProperty('--shell-status-bar', `${bar}px`);
+function keepBelowStatusBar(bar: string): void {
+  document.documentElement.style.setProperty('--shell-status-bar', bar);
   const app = document.getElementById('app');
   if (!app) return;
   app.style.boxSizing = 'border-box';

@@ -16,7 +16,7 @@ function framedPage(opts: { settings?: unknown; framed?: boolean } = {}) {
   const listeners: ((e: unknown) => void)[] = [];
   const events: string[] = [];
   const parent = { postMessage: (data: unknown, target: string) => void posted.push({ data, target }) };
-  const history = { state: null, replaceState() {}, pushState() {} };
+  const history = { state: null, replaceState() {}, pushState() {} } as Record<string, unknown>;
   const win: Record<string, unknown> = {
     location: { origin: PAGE, href: PAGE + '/dashboard/' },
     document: { readyState: 'complete' },
@@ -26,6 +26,10 @@ function framedPage(opts: { settings?: unknown; framed?: boolean } = {}) {
     Event: class {
       constructor(readonly type: string) {}
     },
+    PopStateEvent: class {
+      constructor(readonly type: string) {}
+    },
+    setTimeout: (fn: () => void) => fn(),
     __LANTRY_SETTINGS__: opts.settings,
     received: [] as unknown[],
   };
@@ -109,6 +113,33 @@ describe('simulator web-view bridge script', () => {
     expect(p.bridge()?.inApp).toBe(inApp);
     p.bridge()!.postMessage({ clear: 1 });
     expect(p.posted.length).toBe(inApp ? 2 : 1);
+  });
+
+  it('tells its host the status bar height from the welcome and whether the page can go back; the host\'s back steps back', () => {
+    const p = framedPage();
+    const h = p.ctx.history as { pushState(s: unknown, t: string, u: string): void };
+    // History of its own before the welcome is told with it.
+    h.pushState(null, '', PAGE + '/dashboard/#/a');
+    expect(p.posted).toHaveLength(1);
+    p.deliver({ __lantry: 'welcome', statusBarHeight: 24 });
+    expect(p.bridge()).toMatchObject({ inApp: true, statusBarHeight: 24 });
+    const told = () => p.posted.slice(1).map((x) => (x.data as { canGoBack?: boolean }).canGoBack);
+    expect(told()).toEqual([true]);
+    h.pushState(null, '', PAGE + '/dashboard/#/b');
+    // Said once per change only.
+    expect(told()).toEqual([true]);
+    // The host's back from another origin is not taken; from the host it steps back twice to the start.
+    p.deliver({ __lantry: 'back' }, EVIL);
+    expect(told()).toEqual([true]);
+    p.deliver({ __lantry: 'back' });
+    p.deliver({ __lantry: 'back' });
+    expect(told()).toEqual([true, false]);
+  });
+
+  it('a welcome without a usable height leaves statusBarHeight unset', () => {
+    const p = framedPage();
+    p.deliver({ __lantry: 'welcome', statusBarHeight: 'tall' });
+    expect(p.bridge()).toMatchObject({ inApp: true, statusBarHeight: undefined });
   });
 
   it('outside a frame it defines nothing and says nothing', () => {

@@ -12,11 +12,18 @@
 //
 // A phone's web view has a history of its own; iframes share the browser's. So that going back in
 // one web view never moves another, the page's history is kept here: entries the page pushes
-// replace the browser's current one, and back/forward/go step through the page's own list.
+// replace the browser's current one, and back/forward/go step through the page's own list. The
+// host is told whether the page can go back, and its back key ("back" from the host) steps back.
+//
+// The welcome also tells the height of the system status bar that the web view lies under; the
+// page finds it as `LantryWebView.statusBarHeight`.
 (function () {
   if (window.parent === window || window.LantryWebView) return;
   var host = window.parent;
   var hostOrigin = '';
+  var statusBarHeight;
+  // Set by the history keeper below: tells the host whether the page can go back.
+  var reportHistory = function () {};
 
   function allowed(origin) {
     if (origin === window.location.origin) return true;
@@ -41,13 +48,18 @@
     if (event.source !== host || !d || typeof d !== 'object') return;
     if (d.__lantry === 'welcome') {
       var origin = event.origin;
+      var bar = d.statusBarHeight;
       afterParsing(function () {
         if (hostOrigin || !allowed(origin)) return;
         hostOrigin = origin;
+        if (typeof bar === 'number' && bar >= 0 && isFinite(bar)) statusBarHeight = bar;
+        reportHistory();
         window.dispatchEvent(new Event('lantrywebviewready'));
       });
     } else if (d.__lantry === 'call' && hostOrigin && event.origin === hostOrigin) {
       callFromHost(d.path, d.args);
+    } else if (d.__lantry === 'back' && hostOrigin && event.origin === hostOrigin) {
+      window.history.back();
     }
   });
 
@@ -72,6 +84,9 @@
     get inApp() {
       return hostOrigin !== '';
     },
+    get statusBarHeight() {
+      return hostOrigin ? statusBarHeight : undefined;
+    },
     postMessage: function (data) {
       send({ kind: 'message', data: [data] });
     },
@@ -85,6 +100,12 @@
     var realReplace = h.replaceState.bind(h);
     var entries = [{ state: h.state, url: location.href }];
     var at = 0;
+    var told = false;
+    reportHistory = function () {
+      if (!hostOrigin || told === at > 0) return;
+      told = at > 0;
+      send({ kind: 'history', canGoBack: told });
+    };
     function record(replace) {
       var e = { state: h.state, url: location.href };
       if (replace) entries[at] = e;
@@ -92,6 +113,7 @@
         entries.splice(at + 1, entries.length, e);
         at = entries.length - 1;
       }
+      reportHistory();
     }
     h.pushState = function (state, title, url) {
       realReplace(state, title, url);
@@ -115,6 +137,7 @@
         at = to;
         var e = entries[at];
         realReplace(e.state, '', e.url);
+        reportHistory();
         window.dispatchEvent(new PopStateEvent('popstate', { state: e.state }));
         if (from.split('#')[1] !== e.url.split('#')[1]) window.dispatchEvent(new HashChangeEvent('hashchange', { oldURL: from, newURL: e.url }));
       }, 0);

@@ -59,11 +59,11 @@ export function createEntryPage(platform: Platform, ctx: PageContext, config: Sh
     if (typeof updateTime === 'number' && now - updateTime < DAY_MS) return;
     if (updateFlag === true) {
       void platform.dialogs
-        .modal({ title: '提示', content: '有新的版本，请您更新app后使用', showCancel: false })
+        .modal({ title: '提示', content: '有新的版本，请您更新app后使用', showCancel: false }, ctx.page)
         .then(() => openInBrowser(platform, url));
       return;
     }
-    void platform.dialogs.modal({ title: '提示', content: '有新的版本，是否更新？', showCancel: true }).then((res) => {
+    void platform.dialogs.modal({ title: '提示', content: '有新的版本，是否更新？', showCancel: true }, ctx.page).then((res) => {
       if (res.confirm) {
         platform.storage.remove('updateTime');
         openInBrowser(platform, url);

@@ -124,6 +124,14 @@ describe('core message handler', () => {
     expect(s.logText('error')).toContain('ignored message from https://evil.example.net');
   });
 
+  it.each([[''], ['null']])('hears its own web view when the runtime reports the origin %j (opaque or none)', async (origin) => {
+    const { s, inst, page } = await openHost('/pages/web2/web2');
+    s.post(inst, [{ comeIn: 1 }], origin);
+    expect(page.backToHomeFlag()).toBe(false);
+    await s.clock.advance(15000);
+    expect(s.modals).toHaveLength(0);
+  });
+
   it('a page-replacement request from the dashboard goes only to a shell page', async () => {
     const { s, inst } = await openHost('/pages/web/web');
     inst.logic.onWebViewMessage?.({ kind: 'replacePage', url: 'https://elsewhere.example.com/', origin: ORIGIN });
@@ -227,6 +235,16 @@ describe('web4 and web5', () => {
     expect(s.paths()).toHaveLength(3);
     web4.logic.onWebViewMessage?.({ kind: 'replacePage', url: '/pages/index/index', origin: 'https://app.local' });
     expect(s.paths()).toEqual(['/pages/index/index', '/pages/web5/web5?src=https%3A%2F%2Fapp.local%2Fx', '/pages/index/index']);
+  });
+
+  it.each([
+    ['', true],
+    ['null', true],
+    ['https://evil.example.net', false],
+  ])('web4 with the dashboard packaged at a file: address, sender origin %j: replacement %s', async (origin, replaced) => {
+    const { s, inst } = await openHost('/pages/web4/web4');
+    inst.logic.onWebViewMessage?.({ kind: 'replacePage', url: '/pages/index/index', origin });
+    expect(s.paths()).toEqual(replaced ? ['/pages/index/index', '/pages/index/index'] : ['/pages/index/index', '/pages/web4/web4']);
   });
 
   it('web5 loads its src, logs option, and lays out at 400 and 1000 ms below the status bar', async () => {

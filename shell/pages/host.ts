@@ -64,7 +64,17 @@ export function createHostPage(kind: HostKind, platform: Platform, ctx: PageCont
   const timers: TimerId[] = [];
   const later = (fn: () => void, ms: number) => timers.push(platform.timers.setTimeout(fn, ms));
   // web4 hosts the dashboard packaged with the app; the others load it from the dashboard address.
+  // '' when that address has no origin to compare (a packaged file: page).
   const trusted = kind === 'web4' ? originOf(config.packagedDashboardUrl) : dashboardOrigin(config);
+
+  /**
+   * The runtime hands this page only what its own web view posted; the origin then tells whether
+   * the view still shows the dashboard. A sender whose origin cannot be told (opaque, or a runtime
+   * that reports none) is the page's own web view and is heard; a known other origin is not.
+   */
+  function fromDashboard(origin: string): boolean {
+    return origin === '' || origin === 'null' || origin === trusted;
+  }
 
   function pushPacket(): void {
     const cid = text(platform.storage.get('push_clientid'));
@@ -95,7 +105,7 @@ export function createHostPage(kind: HostKind, platform: Platform, ctx: PageCont
   function coreHandler(msg: BridgeMessage): void {
     if (flagIs(msg.getRecord, 1)) {
       c.log(`${AT}:onMessage`, '接收消息');
-      void hostRecordFlow(platform);
+      void hostRecordFlow(platform, ctx.page);
     }
     if (flagIs(msg.clear, 1)) {
       platform.storage.clear();
@@ -167,7 +177,7 @@ export function createHostPage(kind: HostKind, platform: Platform, ctx: PageCont
         if (kind === 'web') state.src = config.dashboardUrl;
         later(() => {
           if (!backToHomeFlag || !ctx.page.isOpen()) return;
-          void platform.dialogs.modal({ title: '提示', content: '数据加载失败，请尝试重新进入。', showCancel: false }).then(() => {
+          void platform.dialogs.modal({ title: '提示', content: '数据加载失败，请尝试重新进入。', showCancel: false }, ctx.page).then(() => {
             if (ctx.page.isOpen()) platform.pages.replace(ctx.page, ENTRY);
           });
         }, WATCHDOG_MS);
@@ -204,7 +214,7 @@ export function createHostPage(kind: HostKind, platform: Platform, ctx: PageCont
       // web5 shows any address: nothing it posts is acted on.
       if (kind === 'web5') return;
       if (kind === 'web3') c.log(`${AT}:onMessage`, msg);
-      if (!trusted || msg.origin !== trusted) {
+      if (!fromDashboard(msg.origin)) {
         c.error(`${AT}:onMessage`, 'ignored message from', msg.origin);
         return;
       }
@@ -219,6 +229,13 @@ export function createHostPage(kind: HostKind, platform: Platform, ctx: PageCont
       if (!first) return;
       if (core) coreHandler(first);
       else web3Handler(first);
+    },
+    onBackPress() {
+      // As phone apps do: the web view's own history first, then the page.
+      const view = ctx.webViewById(WEBVIEW_ID) ?? ctx.firstChildView();
+      if (!view || !view.canGoBack()) return false;
+      view.goBack();
+      return true;
     },
     tapBack() {
       if (state.backImage === 'home') platform.pages.replace(ctx.page, ENTRY);

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { fakeShell } from '../fakeShell';
 import { hostRecordFlow, type RecordPage } from './record';
-import type { NativeRuntime, SystemInfo } from '../platform/types';
+import type { NativeRuntime, PageHandle, SystemInfo } from '../platform/types';
+
+const ASKING_PAGE: PageHandle = { id: 900, path: 'pages/web/web', isOpen: () => true };
 
 const IOS: Partial<SystemInfo> = { platform: 'ios', osName: 'ios', system: 'iOS 17.4' };
 const HARMONY: Partial<SystemInfo> = { platform: 'harmonyos', osName: 'harmonyos', system: 'HarmonyOS 5.0.0' };
@@ -28,7 +30,7 @@ describe('android', () => {
   ] as const)('result %j -> toast %s (both variants)', async (result, text) => {
     const s = shell({});
     s.permissions.android = result;
-    await hostRecordFlow(s.platform);
+    await hostRecordFlow(s.platform, ASKING_PAGE);
     expect(s.toasts).toEqual([{ title: text, icon: 'none' }]);
     const { page } = await recordPage(s);
     expect(page.state.status).toBe(text);
@@ -37,7 +39,7 @@ describe('android', () => {
   it('refused for good: the settings dialog; confirm opens settings, cancel does nothing', async () => {
     const s = shell({});
     s.permissions.android = -1;
-    const run = hostRecordFlow(s.platform);
+    const run = hostRecordFlow(s.platform, ASKING_PAGE);
     await s.clock.advance(0);
     expect(s.modals[0].opts).toEqual({ title: '需要录音权限', content: '录音权限被永久拒绝，请到系统设置开启', showCancel: true, confirmText: '去设置' });
     s.modals[0].close(false);
@@ -56,7 +58,7 @@ describe('iOS', () => {
     const s = shell(IOS);
     s.permissions.iosGranted = true;
     s.permissions.iosAnswer = 'error';
-    await hostRecordFlow(s.platform);
+    await hostRecordFlow(s.platform, ASKING_PAGE);
     expect(s.toasts).toEqual([{ title: '已获取录音权限', icon: 'none' }]);
     expect(s.modals).toHaveLength(0);
   });
@@ -68,7 +70,7 @@ describe('iOS', () => {
   ] as const)('audio session answers %j -> %d dialogs', async (answer, dialogs) => {
     const s = shell(IOS);
     s.permissions.iosAnswer = answer;
-    void hostRecordFlow(s.platform);
+    void hostRecordFlow(s.platform, ASKING_PAGE);
     await s.clock.advance(0);
     expect(s.modals).toHaveLength(dialogs);
     if (dialogs) expect(s.modals[0].opts.content).toBe('未获取录音权限，请到系统设置开启');
@@ -79,9 +81,9 @@ describe('iOS', () => {
 describe('HarmonyOS and outside the app', () => {
   it('host variant: records for 5000 ms, shows nothing; each request starts its own recording', async () => {
     const s = shell(HARMONY);
-    await hostRecordFlow(s.platform);
+    await hostRecordFlow(s.platform, ASKING_PAGE);
     await s.clock.advance(2000);
-    await hostRecordFlow(s.platform);
+    await hostRecordFlow(s.platform, ASKING_PAGE);
     await s.clock.advance(5000);
     const t0 = s.recorder.events[0].at;
     expect(s.recorder.events.map((e) => [e.what, e.at - t0])).toEqual([
@@ -95,13 +97,13 @@ describe('HarmonyOS and outside the app', () => {
 
   it('an OpenHarmony system text also records', async () => {
     const s = shell({ osName: 'android', system: 'OpenHarmony 4.1' });
-    await hostRecordFlow(s.platform);
+    await hostRecordFlow(s.platform, ASKING_PAGE);
     expect(s.recorder.events).toHaveLength(1);
   });
 
   it('a runtime that names ohos while the system information does not: the HarmonyOS toast', async () => {
     const s = shell({ osName: 'android', system: 'Android 12' }, { osName: 'OHOS' });
-    await hostRecordFlow(s.platform);
+    await hostRecordFlow(s.platform, ASKING_PAGE);
     expect(s.toasts).toEqual([{ title: '鸿蒙端：已在配置声明麦克风权限，首次录音会弹窗授权', icon: 'none' }]);
   });
 
@@ -115,7 +117,7 @@ describe('HarmonyOS and outside the app', () => {
 
   it('no native runtime: the toast and status text', async () => {
     const s = shell({}, null);
-    await hostRecordFlow(s.platform);
+    await hostRecordFlow(s.platform, ASKING_PAGE);
     const { page } = await recordPage(s);
     expect(s.toasts).toEqual([
       { title: '当前环境不支持权限申请（仅 App 端）', icon: 'none' },

@@ -1,6 +1,6 @@
 // Microphone permission: the host-page variant (bridge message `getRecord`) and the page
 // "pages/record/index" with its status line.
-import type { PageContext, PageLogic, Platform } from '../platform/types';
+import type { PageContext, PageHandle, PageLogic, Platform } from '../platform/types';
 
 const AT = 'shell/pages/record.ts';
 export const RECORD_PERMISSION = 'android.permission.RECORD_AUDIO';
@@ -22,14 +22,14 @@ function toast(platform: Platform, report: Report, text: string): void {
   platform.dialogs.toast({ title: text, icon: 'none' });
 }
 
-function settingsDialog(platform: Platform, report: Report, text: string): Promise<void> {
+function settingsDialog(platform: Platform, owner: PageHandle, report: Report, text: string): Promise<void> {
   report(text);
-  return platform.dialogs.modal({ title: TEXT.dialogTitle, content: text, showCancel: true, confirmText: TEXT.toSettings }).then((res) => {
+  return platform.dialogs.modal({ title: TEXT.dialogTitle, content: text, showCancel: true, confirmText: TEXT.toSettings }, owner).then((res) => {
     if (res.confirm) platform.permissions.openAppSettings();
   });
 }
 
-async function androidSteps(platform: Platform, report: Report): Promise<void> {
+async function androidSteps(platform: Platform, owner: PageHandle, report: Report): Promise<void> {
   let result: number;
   try {
     result = await platform.permissions.androidRequest(RECORD_PERMISSION);
@@ -39,11 +39,11 @@ async function androidSteps(platform: Platform, report: Report): Promise<void> {
     result = 0;
   }
   if (result === 1) toast(platform, report, TEXT.granted);
-  else if (result === -1) await settingsDialog(platform, report, TEXT.androidForever);
+  else if (result === -1) await settingsDialog(platform, owner, report, TEXT.androidForever);
   else toast(platform, report, TEXT.refused);
 }
 
-async function iosSteps(platform: Platform, report: Report): Promise<void> {
+async function iosSteps(platform: Platform, owner: PageHandle, report: Report): Promise<void> {
   if (platform.permissions.iosRecordGranted()) {
     toast(platform, report, TEXT.granted);
     return;
@@ -56,7 +56,7 @@ async function iosSteps(platform: Platform, report: Report): Promise<void> {
     granted = false;
   }
   if (granted) toast(platform, report, TEXT.granted);
-  else await settingsDialog(platform, report, TEXT.iosRefused);
+  else await settingsDialog(platform, owner, report, TEXT.iosRefused);
 }
 
 function runtimeOs(platform: Platform): string {
@@ -65,8 +65,8 @@ function runtimeOs(platform: Platform): string {
   return platform.system.info()?.osName ?? '';
 }
 
-/** Host-page variant: also covers HarmonyOS by a short recording that makes the phone ask. */
-export async function hostRecordFlow(platform: Platform): Promise<void> {
+/** Host-page variant: also covers HarmonyOS by a short recording that makes the phone ask. `owner`: the asking page (its dialog). */
+export async function hostRecordFlow(platform: Platform, owner: PageHandle): Promise<void> {
   const info = platform.system.info();
   if (info && (info.osName.includes('harmony') || info.system.includes('OpenHarmony'))) {
     const recorder = platform.recorder();
@@ -84,20 +84,20 @@ export async function hostRecordFlow(platform: Platform): Promise<void> {
     toast(platform, report, TEXT.harmony);
     return;
   }
-  if (os.includes('android')) await androidSteps(platform, report);
-  else if (os.includes('ios')) await iosSteps(platform, report);
+  if (os.includes('android')) await androidSteps(platform, owner, report);
+  else if (os.includes('ios')) await iosSteps(platform, owner, report);
 }
 
 /** Page variant: Android and iOS only; every result is also the page's status text. */
-export async function pageRecordFlow(platform: Platform, report: Report): Promise<void> {
+export async function pageRecordFlow(platform: Platform, owner: PageHandle, report: Report): Promise<void> {
   if (!platform.native) {
     toast(platform, report, TEXT.noRuntime);
     return;
   }
   const os = runtimeOs(platform).toLowerCase();
   if (os.includes('harmony') || os.includes('ohos')) return;
-  if (os.includes('android')) await androidSteps(platform, report);
-  else if (os.includes('ios')) await iosSteps(platform, report);
+  if (os.includes('android')) await androidSteps(platform, owner, report);
+  else if (os.includes('ios')) await iosSteps(platform, owner, report);
 }
 
 export interface RecordPage extends PageLogic {
@@ -109,7 +109,7 @@ export function createRecordPage(platform: Platform, ctx: PageContext): RecordPa
   const page: RecordPage = {
     state: ctx.state({ status: '' }),
     ask: () =>
-      pageRecordFlow(platform, (text) => {
+      pageRecordFlow(platform, ctx.page, (text) => {
         page.state.status = text;
       }),
   };

@@ -3,7 +3,6 @@ import type {
   AppLogic,
   DrawingSurface,
   HttpReply,
-  ModalOptions,
   NativeRuntime,
   PageDefinition,
   Platform,
@@ -13,6 +12,7 @@ import type {
   WebViewMessage,
 } from './types';
 import { PageRuntime, type PageInstance } from './runtime';
+import type { ModalEntry } from './modals';
 
 export class FakeClock {
   private t: number;
@@ -75,15 +75,20 @@ export interface LogEntry {
   args: unknown[];
 }
 
-export interface OpenModal {
-  opts: ModalOptions;
-  close(confirm: boolean): void;
-}
+export type OpenModal = ModalEntry;
 
 export class FakeWebView implements WebViewHandle {
   scripts: string[] = [];
   layouts: { top: number; height: number }[] = [];
   failing = false;
+  /** Entries of the page's own history behind the current one. */
+  historyBehind = 0;
+  canGoBack(): boolean {
+    return this.historyBehind > 0;
+  }
+  goBack(): void {
+    if (this.historyBehind > 0) this.historyBehind--;
+  }
   evalJS(script: string): void {
     if (this.failing) throw new Error('web view not ready');
     this.scripts.push(script);
@@ -124,7 +129,6 @@ export function createFakePlatform(defs: (p: Platform) => PageDefinition[], opts
   const clock = new FakeClock();
   const logs: LogEntry[] = [];
   const store = new Map<string, unknown>();
-  const modals: OpenModal[] = [];
   const toasts: { title: string; icon: string }[] = [];
   const loading = { shown: false, title: '', history: [] as string[] };
   const sheet = { answer: 0 as number | 'fail', items: [] as string[][] };
@@ -164,6 +168,8 @@ export function createFakePlatform(defs: (p: Platform) => PageDefinition[], opts
         appInForeground = false;
       },
   });
+  // Every open dialog, shown or waiting for its page (`shownModal` is the one on screen).
+  const modals: OpenModal[] = runtime.modals.entries;
 
   const platform: Platform = {
     console: {
@@ -198,17 +204,7 @@ export function createFakePlatform(defs: (p: Platform) => PageDefinition[], opts
       },
     },
     dialogs: {
-      modal: (o) =>
-        new Promise((resolve) => {
-          const m: OpenModal = {
-            opts: o,
-            close: (confirm) => {
-              modals.splice(modals.indexOf(m), 1);
-              resolve({ confirm });
-            },
-          };
-          modals.push(m);
-        }),
+      modal: (o, owner) => runtime.modals.open(o, owner),
       toast: (t) => void toasts.push(t),
       showLoading: (title) => {
         loading.shown = true;
@@ -294,6 +290,8 @@ export function createFakePlatform(defs: (p: Platform) => PageDefinition[], opts
       if (inst) runtime.rendered(inst.id);
     },
     /** Delivers a message from the page's web view. */
+    /** The dialog on screen now (over the top page). */
+    shownModal: () => runtime.shownModal(),
     post(inst: PageInstance | undefined, data: unknown[], origin = 'https://dash.example.com'): void {
       const msg: WebViewMessage = { kind: 'message', data, origin };
       inst?.logic.onWebViewMessage?.(msg);

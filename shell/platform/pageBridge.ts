@@ -47,6 +47,12 @@ export interface PageBridge {
    * the implementation has not yet learnt who hosts the page; never true in a frame of another site.
    */
   readonly inApp: boolean;
+  /**
+   * Height in px of the system status bar that the web view lies under, when the runtime tells it
+   * (undefined otherwise, and while `inApp` is false). The page keeps below it when the packet
+   * carries no height of its own.
+   */
+  readonly statusBarHeight?: number;
   /** Posts one message to the host page. Does nothing while `inApp` is false. */
   postMessage(message: PageBridgeMessage): void;
   /** Asks the shell to replace its current page with the shell page at `url` ("/pages/…"). Does nothing while `inApp` is false. */

@@ -1,5 +1,7 @@
 // The page stack shared by the platform implementations: creates page instances from the page
-// table, keeps them in order and calls their lifecycle hooks (load, show, ready, hide, unload).
+// table, keeps them in order and calls their lifecycle hooks (load, show, ready, hide, unload). It
+// also holds the pages' dialogs and answers the phone's back key.
+import { ModalQueue } from './modals';
 import type { PageContext, PageDefinition, PageHandle, PageLogic, PageStack, Platform, WebViewHandle } from './types';
 import { splitAddress } from '../pages/address';
 
@@ -25,6 +27,8 @@ export interface StackEnv {
   rendersViews: boolean;
   /** Going back from the only page leaves the app. */
   leaveApp(): void;
+  /** The back key closes a layer the platform shows over the pages (an action sheet): true when it did. */
+  dismissLayer?(): boolean;
 }
 
 const AT = 'shell/platform/runtime.ts';
@@ -35,8 +39,12 @@ export class PageRuntime implements PageStack {
   private nextId = 1;
   private platform!: Platform;
   private defs: PageDefinition[] = [];
+  /** The open dialogs, in the order they were opened. */
+  readonly modals: ModalQueue;
 
-  constructor(private readonly env: StackEnv) {}
+  constructor(private readonly env: StackEnv) {
+    this.modals = new ModalQueue(env.makeState([]));
+  }
 
   /** Binds the stack to its platform and the page table (which itself needs the platform). */
   attach(platform: Platform, defs: PageDefinition[]): void {
@@ -105,7 +113,7 @@ export class PageRuntime implements PageStack {
     const inst = this.create(url);
     if (!inst) return;
     const closing = this.stack.splice(at);
-    for (const p of closing.reverse()) p.logic.onUnload?.();
+    for (const p of closing.reverse()) this.unload(p);
     this.enter(inst);
   }
 
@@ -115,9 +123,45 @@ export class PageRuntime implements PageStack {
       return;
     }
     const closing = this.stack.pop();
-    closing?.logic.onUnload?.();
+    if (closing) this.unload(closing);
     this.top()?.logic.onShow?.();
     this.env.changed(this.stack);
+  }
+
+  /**
+   * The phone's back key (or back gesture): a layer over the pages closes first, then the top page's
+   * dialog (as cancel), then the page may go back itself (a web view in its own history), and only
+   * then the page closes. False when it left the app (back from the only page).
+   */
+  backKey(): boolean {
+    if (this.env.dismissLayer?.()) return true;
+    const top = this.top();
+    const dialog = this.modals.shown(top?.id);
+    if (dialog) {
+      dialog.close(false);
+      return true;
+    }
+    if (top?.logic.onBackPress?.()) return true;
+    const leaving = this.stack.length <= 1;
+    this.back();
+    return !leaving;
+  }
+
+  /** The dialog shown now, over the top page. */
+  shownModal() {
+    return this.modals.shown(this.top()?.id);
+  }
+
+  /** Ends every page (the app process ends); their dialogs go with them. */
+  closeAll(): void {
+    while (this.stack.length) this.unload(this.stack.pop()!);
+    this.modals.clear();
+    this.preloaded.splice(0);
+  }
+
+  private unload(inst: PageInstance): void {
+    inst.logic.onUnload?.();
+    this.modals.dropOwner(inst.id);
   }
 
   /** Warms a page so that its first opening is fast; no page logic runs before it is opened. */

@@ -82,8 +82,13 @@ export interface ModalOptions {
 }
 
 export interface Dialogs {
-  /** Resolves when the user closes the dialog. */
-  modal(opts: ModalOptions): Promise<{ confirm: boolean }>;
+  /**
+   * Resolves when the user closes the dialog. A dialog with an `owner` belongs to that page: it is
+   * shown only while its page is the top page (it waits while the page is covered), it goes
+   * without an answer when the page closes, and the back key closes it (as cancel) before
+   * anything else. A dialog without an owner belongs to the app and shows over any page.
+   */
+  modal(opts: ModalOptions, owner?: PageHandle): Promise<{ confirm: boolean }>;
   toast(opts: { title: string; icon: 'none' | 'success' }): void;
   showLoading(title: string): void;
   hideLoading(): void;
@@ -146,18 +151,29 @@ export interface Permissions {
 export interface WebViewHandle {
   /** Runs a script inside the loaded page; fire and forget. Throws when it cannot. */
   evalJS(script: string): void;
+  /** True when the web view has history of its own to go back in (as far as the runtime knows). */
+  canGoBack(): boolean;
+  /** Goes back one entry in the web view's own history. */
+  goBack(): void;
   setLayout(top: number, height: number): void;
   describe(): string;
 }
 
-/** What a page posts through its web view's message channel. */
+/**
+ * What a page posts through its web view's message channel. A runtime identifies the sender by the
+ * web view itself (the view's own window or channel), never by an origin text alone: a page's
+ * `onWebViewMessage` receives only what its own web view posted.
+ */
 export interface WebViewMessage {
   kind: 'message' | 'replacePage';
   /** kind 'message': the list of posted objects. */
   data?: unknown[];
   /** kind 'replacePage': the shell page address asked for. */
   url?: string;
-  /** Origin of the document in the web view that posted it. */
+  /**
+   * Origin of the document in the web view that posted it, as the runtime knows it; '' when it has
+   * none that can be told (an opaque origin such as a `file:` page, or a runtime that reports none).
+   */
   origin: string;
 }
 
@@ -212,6 +228,8 @@ export interface PageLogic {
   onHide?(): void;
   onUnload?(): void;
   onWebViewMessage?(msg: WebViewMessage): void;
+  /** The back key while this page is on top (no dialog open): true when the page handled it itself. */
+  onBackPress?(): boolean;
 }
 
 export interface PageDefinition {

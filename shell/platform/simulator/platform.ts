@@ -6,27 +6,19 @@
 // update reply, the clock) apply at once. What the phone shows (dialogs, toasts, album, console)
 // lives in reactive records that the phone frame and the panel render.
 //
-// Web views are iframes. The page side (dashboard/static/shell-bridge.js) says "hello" to its
-// parent and is welcomed only by this simulator for one of its own web views; then it posts
-// `{__lantry: 'webview', kind, …}` messages up, and takes `{__lantry: 'call', path, args}` down: a
-// script the shell runs in a web view is read as a call of one of the page's host-callable
-// functions (./scriptCall.ts) and handed over as data, so the pages never need to allow eval.
-import { reactive, ref, shallowRef } from 'vue';
-import type {
-  AppLogic,
-  DrawingSurface,
-  ModalOptions,
-  PageDefinition,
-  Platform,
-  PushMessage,
-  SystemInfo,
-  WebViewHandle,
-} from '../types';
+// Web views, dialogs, storage, HTTP and drawing are the browser's, shared with the phone-browser
+// runtime (../browser/).
+import { reactive, shallowRef } from 'vue';
+import type { AppLogic, PageDefinition, Platform, PushMessage, SystemInfo } from '../types';
 import { PageRuntime, type PageInstance } from '../runtime';
-import { HOST_CALLABLE, PAGE_BRIDGE_GLOBAL } from '../pageBridge';
+import { PAGE_BRIDGE_GLOBAL } from '../pageBridge';
 import { scriptLiteral } from '../../bridge';
-import { parseScriptCall } from './scriptCall';
 import { UPDATE_PATH } from '../../pages/entry';
+import { createFrameViews } from '../browser/frames';
+import { localKeyValueStorage } from '../browser/storage';
+import { fetchReply } from '../browser/http';
+import { canvasSurface, loadImage, loadPicture } from '../browser/canvas';
+import { createSystemUi } from '../browser/systemUi';
 
 export const SCREEN = { width: 375, height: 812 };
 
@@ -108,24 +100,6 @@ export interface ConsoleLine {
   text: string;
 }
 
-export interface Toast {
-  id: number;
-  title: string;
-  icon: 'none' | 'success';
-}
-
-export interface ModalView {
-  id: number;
-  opts: ModalOptions;
-  close(confirm: boolean): void;
-}
-
-export interface SheetView {
-  items: string[];
-  choose(i: number): void;
-  cancel(): void;
-}
-
 export interface AlbumPicture {
   name: string;
   url: string;
@@ -155,29 +129,6 @@ function format(args: unknown[]): string {
     .join(' ');
 }
 
-function loadImage(src: string, cors: boolean): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const img = new Image();
-    // Read with CORS so a picture from a server that allows it can be exported from the canvas.
-    if (cors) img.crossOrigin = 'anonymous';
-    img.onload = () => resolve(img);
-    img.onerror = () => reject(new Error(`getImageInfo:fail ${src}`));
-    img.src = src;
-  });
-}
-
-/**
- * A phone reads any picture; a browser page can export only pictures that it could read with CORS.
- * So a picture is loaded with CORS first and without it when that fails: it still shows and draws,
- * and the export then fails with a message that says why.
- */
-function loadPicture(src: string): Promise<HTMLImageElement> {
-  return loadImage(src, true).catch(() => loadImage(src, false));
-}
-
-const TAINTED =
-  'canvasToTempFilePath:fail 画布含有其他来源的图片，浏览器不允许导出（图片服务器需发送 Access-Control-Allow-Origin 响应头）';
-
 export type ShellFactory = (p: Platform) => { app: AppLogic; pages: PageDefinition[] };
 
 export function createSimulator(makeShell: ShellFactory, options: SimulatorOptions) {
@@ -186,10 +137,6 @@ export function createSimulator(makeShell: ShellFactory, options: SimulatorOptio
   const now = () => Date.now() + controls.clockOffsetMs;
   const clock = () => new Date(now()).toTimeString().slice(0, 8);
   const ui = reactive({
-    modals: [] as ModalView[],
-    toasts: [] as Toast[],
-    loading: null as string | null,
-    sheet: null as SheetView | null,
     badge: 0,
     foreground: false,
     recording: 0,
@@ -202,9 +149,6 @@ export function createSimulator(makeShell: ShellFactory, options: SimulatorOptio
   const storageView = reactive<Record<string, string>>({});
   const stack = shallowRef<readonly PageInstance[]>([]);
   const preloaded = shallowRef<readonly string[]>([]);
-  const frames = new Map<number, HTMLIFrameElement>();
-  // Bumped when a web view element comes or goes, so views that ask about frames update.
-  const frameEpoch = ref(0);
   const canvases = new Map<number, HTMLCanvasElement>();
   const tempFiles = new Map<string, string>();
   const pendingPush: PushMessage[] = [];
@@ -217,12 +161,10 @@ export function createSimulator(makeShell: ShellFactory, options: SimulatorOptio
   };
   const simLog = (level: 'log' | 'error', text: string) => log(level, 'simulator', [text]);
 
+  const storage = localKeyValueStorage(STORE_PREFIX, () => refreshStorage());
   function refreshStorage(): void {
     for (const k of Object.keys(storageView)) delete storageView[k];
-    for (let i = 0; i < localStorage.length; i++) {
-      const k = localStorage.key(i);
-      if (k?.startsWith(STORE_PREFIX)) storageView[k.slice(STORE_PREFIX.length)] = localStorage.getItem(k) ?? '';
-    }
+    Object.assign(storageView, storage.entries());
   }
 
   function systemInfo(): SystemInfo {
@@ -240,35 +182,18 @@ export function createSimulator(makeShell: ShellFactory, options: SimulatorOptio
     return info;
   }
 
-  function frameHandle(inst: PageInstance): WebViewHandle | null {
-    const frame = frames.get(inst.id);
-    if (!frame || !frame.isConnected) return null;
-    return {
-      evalJS(script: string) {
-        const target = new URL(frame.src, location.href).origin;
-        if (!frame.contentWindow) throw new Error('web view has no page');
-        const call = parseScriptCall(script);
-        if (!call || !HOST_CALLABLE.includes(call.path)) {
-          const start = script.length > 60 ? `${script.slice(0, 60)}…` : script;
-          simLog('error', `网页视图只执行对页面函数 ${HOST_CALLABLE.join('、')} 的调用（参数为字面值），已拒绝脚本：${start}`);
-          return;
-        }
-        frame.contentWindow.postMessage({ __lantry: 'call', path: call.path, args: call.args }, target);
-      },
-      setLayout(top: number, height: number) {
-        frame.style.top = `${top}px`;
-        frame.style.height = `${height}px`;
-      },
-      describe() {
-        return `web view ${frame.src} top=${frame.style.top || '0px'} height=${frame.style.height || '100%'}`;
-      },
-    };
-  }
+  const frames = createFrameViews({
+    pages: () => stack.value,
+    log: (level, text) => simLog(level, text),
+    // The bar the phone draws (20 px when the system reports none).
+    statusBarHeight: () => device.statusBar ?? 20,
+  });
+  const systemUi = createSystemUi(() => runtime, { sheetFails: () => controls.actionSheetFails });
 
   const runtime = new PageRuntime({
     makeState: (o) => reactive(o) as typeof o,
-    webViewById: (inst, id) => (id === 'webviewId' && ['pages/web/web', 'pages/web2/web2', 'pages/web5/web5'].includes(inst.path) ? frameHandle(inst) : null),
-    firstChildView: (inst) => frameHandle(inst),
+    webViewById: (inst, id) => frames.byId(inst, id),
+    firstChildView: (inst) => frames.firstChild(inst),
     changed: (s) => {
       stack.value = [...s];
       preloaded.value = [...runtime.preloaded];
@@ -278,6 +203,7 @@ export function createSimulator(makeShell: ShellFactory, options: SimulatorOptio
       simLog('log', '从入口页返回：应用退到后台');
       background();
     },
+    dismissLayer: () => systemUi.dismissLayer(),
   });
 
   const platform: Platform = {
@@ -287,36 +213,7 @@ export function createSimulator(makeShell: ShellFactory, options: SimulatorOptio
       clearTimeout: (id) => window.clearTimeout(id),
       now,
     },
-    storage: {
-      get(key) {
-        const raw = localStorage.getItem(STORE_PREFIX + key);
-        if (raw === null) return undefined;
-        try {
-          return JSON.parse(raw);
-        } catch {
-          return undefined;
-        }
-      },
-      set(key, value) {
-        return Promise.resolve().then(() => {
-          localStorage.setItem(STORE_PREFIX + key, JSON.stringify(value));
-          refreshStorage();
-        });
-      },
-      remove(key) {
-        localStorage.removeItem(STORE_PREFIX + key);
-        refreshStorage();
-      },
-      clear() {
-        const keys: string[] = [];
-        for (let i = 0; i < localStorage.length; i++) {
-          const k = localStorage.key(i);
-          if (k?.startsWith(STORE_PREFIX)) keys.push(k);
-        }
-        for (const k of keys) localStorage.removeItem(k);
-        refreshStorage();
-      },
-    },
+    storage,
     system: {
       info: () => systemInfo(),
       statusBarHeight: () => new Promise((r) => window.setTimeout(() => r(device.statusBar ?? undefined), 30)),
@@ -334,54 +231,7 @@ export function createSimulator(makeShell: ShellFactory, options: SimulatorOptio
         ui.badge = n;
       },
     },
-    dialogs: {
-      modal: (opts) =>
-        new Promise((resolve) => {
-          const m: ModalView = {
-            id: seq++,
-            opts,
-            close: (confirm) => {
-              const i = ui.modals.findIndex((x) => x.id === m.id);
-              if (i >= 0) ui.modals.splice(i, 1);
-              resolve({ confirm });
-            },
-          };
-          ui.modals.push(m);
-        }),
-      toast: ({ title, icon }) => {
-        ui.loading = null;
-        const t = { id: seq++, title, icon };
-        ui.toasts.splice(0, ui.toasts.length, t);
-        window.setTimeout(() => {
-          const i = ui.toasts.findIndex((x) => x.id === t.id);
-          if (i >= 0) ui.toasts.splice(i, 1);
-        }, 2000);
-      },
-      showLoading: (title) => {
-        ui.loading = title;
-      },
-      hideLoading: () => {
-        ui.loading = null;
-      },
-      actionSheet: (items) =>
-        new Promise((resolve, reject) => {
-          if (controls.actionSheetFails) {
-            reject(new Error('showActionSheet:fail 操作菜单无法显示（控制面板）'));
-            return;
-          }
-          ui.sheet = {
-            items,
-            choose: (i) => {
-              ui.sheet = null;
-              resolve(i);
-            },
-            cancel: () => {
-              ui.sheet = null;
-              reject(new Error('showActionSheet:fail cancel'));
-            },
-          };
-        }),
-    },
+    dialogs: systemUi.dialogs,
     http: {
       async get(url) {
         const update = controls.update;
@@ -391,21 +241,7 @@ export function createSimulator(makeShell: ShellFactory, options: SimulatorOptio
           if (update.mode === 'empty') return { status: 200, data: undefined };
           return { status: 200, data: { code: '0', msg: 'success', data: { version: update.version, updateFlag: update.updateFlag, url: update.url } } };
         }
-        const ctl = new AbortController();
-        const timer = window.setTimeout(() => ctl.abort(), options.requestTimeoutMs);
-        try {
-          const res = await fetch(url, { signal: ctl.signal });
-          const text = await res.text();
-          let data: unknown = text === '' ? undefined : text;
-          try {
-            if (text) data = JSON.parse(text);
-          } catch {
-            // Not JSON: hand the text on.
-          }
-          return { status: res.status, data };
-        } finally {
-          window.clearTimeout(timer);
-        }
+        return fetchReply(url, options.requestTimeoutMs);
       },
     },
     browser: {
@@ -429,42 +265,24 @@ export function createSimulator(makeShell: ShellFactory, options: SimulatorOptio
         album.unshift({ name: path.split('/').pop() ?? path, url, width: img.naturalWidth, height: img.naturalHeight, time: clock() });
       },
     },
-    drawing(page, canvasId): DrawingSurface {
-      const queue: { path: string; x: number; y: number; w: number; h: number }[] = [];
-      const canvas = () => {
-        const c = canvases.get(page.id);
-        if (!c || canvasId !== 'myCanvas') throw new Error(`no drawing surface ${canvasId}`);
-        return c;
-      };
-      return {
-        drawImage: (path, x, y, w, h) => void queue.push({ path, x, y, w, h }),
-        async draw() {
-          const c = canvas();
-          const ctx = c.getContext('2d');
-          if (!ctx) throw new Error('drawing surface unavailable');
-          // The surface holds device pixels; drawing is given in CSS px.
-          ctx.setTransform(1, 0, 0, 1, 0, 0);
-          ctx.clearRect(0, 0, c.width, c.height);
-          ctx.setTransform(device.pixelRatio, 0, 0, device.pixelRatio, 0, 0);
-          for (const d of queue.splice(0)) ctx.drawImage(await loadPicture(d.path), d.x, d.y, d.w, d.h);
+    drawing(page, canvasId) {
+      const surface = canvasSurface(
+        () => {
+          const c = canvases.get(page.id);
+          if (!c || canvasId !== 'myCanvas') throw new Error(`no drawing surface ${canvasId}`);
+          return c;
         },
-        async exportFile(destWidth, destHeight) {
-          const c = canvas();
-          if (controls.pictureExportFails) throw new Error('canvasToTempFilePath:fail 导出失败（控制面板）');
-          const out = document.createElement('canvas');
-          out.width = Math.round(destWidth);
-          out.height = Math.round(destHeight);
-          out.getContext('2d')?.drawImage(c, 0, 0, out.width, out.height);
-          let data: string;
-          try {
-            data = out.toDataURL('image/png');
-          } catch (e) {
-            throw e instanceof DOMException && e.name === 'SecurityError' ? new Error(TAINTED) : e;
-          }
+        () => device.pixelRatio,
+        (png) => {
           const path = `_doc/tmp/xb-${Date.now()}-${seq++}.png`;
-          tempFiles.set(path, data);
+          tempFiles.set(path, URL.createObjectURL(png));
           return path;
         },
+      );
+      return {
+        ...surface,
+        exportFile: (w, h) =>
+          controls.pictureExportFails ? Promise.reject(new Error('canvasToTempFilePath:fail 导出失败（控制面板）')) : surface.exportFile(w, h),
       };
     },
     recorder: () => recorder,
@@ -507,26 +325,6 @@ export function createSimulator(makeShell: ShellFactory, options: SimulatorOptio
     return shell.app;
   }
   let app = startShell();
-
-  window.addEventListener('message', (event: MessageEvent) => {
-    const d = event.data as { __lantry?: string; kind?: string; data?: unknown; url?: unknown } | null;
-    if (!d || typeof d !== 'object' || (d.__lantry !== 'webview' && d.__lantry !== 'hello')) return;
-    const inst = stack.value.find((p) => frames.get(p.id)?.contentWindow === event.source);
-    if (!inst) {
-      simLog('error', `忽略消息：不是来自本应用网页视图的窗口（${event.origin}）`);
-      return;
-    }
-    if (d.__lantry === 'hello') {
-      // The page asks who hosts it; the answer carries this page's origin, which the browser vouches for.
-      if (event.origin !== 'null') (event.source as Window).postMessage({ __lantry: 'welcome' }, event.origin);
-      return;
-    }
-    if (d.kind === 'message') {
-      inst.logic.onWebViewMessage?.({ kind: 'message', data: Array.isArray(d.data) ? d.data : [], origin: event.origin });
-    } else if (d.kind === 'replacePage') {
-      inst.logic.onWebViewMessage?.({ kind: 'replacePage', url: typeof d.url === 'string' ? d.url : '', origin: event.origin });
-    }
-  });
 
   function launch(): void {
     ui.exited = false;
@@ -571,15 +369,11 @@ export function createSimulator(makeShell: ShellFactory, options: SimulatorOptio
 
   /** Ends the app process and starts it again (launch values are taken anew). */
   function restart(): void {
-    while (runtime.stack.length) runtime.stack.pop()?.logic.onUnload?.();
+    runtime.closeAll();
     stack.value = [];
-    ui.modals.splice(0);
-    ui.toasts.splice(0);
-    ui.loading = null;
-    ui.sheet = null;
+    systemUi.reset();
     ui.foreground = false;
     pushHandlers = [];
-    runtime.preloaded.splice(0);
     app = startShell();
     launch();
   }
@@ -587,7 +381,7 @@ export function createSimulator(makeShell: ShellFactory, options: SimulatorOptio
   /** The page in the top web view posts `message` through its bridge, as if the page did it. */
   function postFromWebView(message: Record<string, unknown>): boolean {
     const top = runtime.top();
-    const view = top ? frameHandle(top) : null;
+    const view = top ? frames.firstChild(top) : null;
     if (!top || !view) return false;
     simLog('log', `控制面板：网页视图（${top.path}）发出消息 ${JSON.stringify(message)}`);
     try {
@@ -628,11 +422,11 @@ export function createSimulator(makeShell: ShellFactory, options: SimulatorOptio
     writeStorage,
     pendingDeviceChanges,
     topHasWebView: () => {
-      void frameEpoch.value;
       const top = stack.value[stack.value.length - 1];
-      return !!top && !!frameHandle(top);
+      return !!top && frames.has(top);
     },
     ui,
+    systemUi: systemUi.ui,
     consoleLines,
     album,
     browserOpened,
@@ -648,12 +442,8 @@ export function createSimulator(makeShell: ShellFactory, options: SimulatorOptio
     clearConsole() {
       consoleLines.splice(0);
     },
-    registerFrame(id: number, el: HTMLIFrameElement | null) {
-      if (el === (frames.get(id) ?? null)) return;
-      if (el) frames.set(id, el);
-      else frames.delete(id);
-      frameEpoch.value++;
-    },
+    registerFrame: (id: number, el: HTMLIFrameElement | null) => frames.register(id, el),
+    rendered: (id: number) => runtime.rendered(id),
     registerCanvas(id: number, el: HTMLCanvasElement | null) {
       if (el) canvases.set(id, el);
       else canvases.delete(id);
