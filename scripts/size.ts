@@ -38,6 +38,8 @@ export interface SizedFile {
 
 export interface StartSizes {
   firstPaint: number;
+  /** How long after the first paint the later requests were listed (ms). */
+  laterMs: number;
   /** Scripts and style sheets requested before the first paint, the start page chunk's script apart. */
   beforePaint: SizedFile[];
   pageChunk: SizedFile[];
@@ -73,6 +75,7 @@ export async function measureStart(page: Page, url: string, laterMs = PREFETCH_W
   const beforePaint = code.filter((f) => !isPageChunk(f));
   return {
     firstPaint: trace.firstPaint,
+    laterMs,
     beforePaint,
     pageChunk: code.filter(isPageChunk),
     later,
@@ -101,9 +104,13 @@ export function startReport(s: StartSizes): string[] {
     `  style sheets  ${kb(s.css)}   (budget ${kb(BUDGET.css).trim()})`,
     ...s.beforePaint.map((f) => `    ${kb(f.gzip)}  ${f.file}`),
     `  and the start route's page chunk, preloaded beside them: ${kb(sum(s.pageChunk)).trim()}  ${s.pageChunk.map((f) => f.file).join(', ')}`,
-    '',
-    `Fetched within ${PREFETCH_WINDOW_MS / 1000} s after the first paint (the start page's own later requests and the idle prefetch), gzip: ${laterCode.length} scripts and style sheets ${kb(sum(laterCode)).trim()}, ${s.later.length - laterCode.length} other files ${kb(sum(s.later.filter((f) => !laterCode.includes(f)))).trim()}`,
-    ...s.later.map((f) => `    ${kb(f.gzip)}  ${f.file}`),
+    ...(s.laterMs > 0
+      ? [
+          '',
+          `Fetched within ${s.laterMs / 1000} s after the first paint (the start page's own later requests and the idle prefetch), gzip: ${laterCode.length} scripts and style sheets ${kb(sum(laterCode)).trim()}, ${s.later.length - laterCode.length} other files ${kb(sum(s.later.filter((f) => !laterCode.includes(f)))).trim()}`,
+          ...s.later.map((f) => `    ${kb(f.gzip)}  ${f.file}`),
+        ]
+      : []),
   ];
 }
 
@@ -127,7 +134,7 @@ function chunkReport(dist: string, s: StartSizes): { lines: string[]; over: stri
   const size = (f: string) => gzipSync(readFileSync(path.join(dist, f)), { level: 9 }).length;
   const early = new Set([...s.beforePaint, ...s.pageChunk].map((f) => f.file));
   const later = new Set(s.later.map((f) => f.file));
-  const when = (files: string[]) => (files.some((f) => early.has(f)) ? 'requested before the first paint!' : files.some((f) => later.has(f)) ? `fetched by the start page within ${PREFETCH_WINDOW_MS / 1000} s (prefetch)` : 'not fetched by the start page');
+  const when = (files: string[]) => (files.some((f) => early.has(f)) ? 'requested before the first paint!' : files.some((f) => later.has(f)) ? `fetched by the start page within ${s.laterMs / 1000} s (prefetch)` : 'not fetched by the start page');
   const lines: string[] = [''];
   const over: string[] = [];
   for (const { name, what } of LIBRARY_CHUNKS) {
