@@ -108,10 +108,16 @@ async function writeReference(browser: Browser, start: string): Promise<{ html: 
   try {
     const page = await context.newPage();
     await markAndOpen(page, start);
-    // The first screen at rest: no animation and a frame drawn after the last change.
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    const shot = await page.screenshot();
+    // The first screen at rest (the route's progress bar gone, no animation): two screenshots
+    // 300 ms apart that are the same.
+    let shot = await page.screenshot();
+    for (let i = 0; ; i++) {
+      await page.waitForTimeout(300);
+      const next = await page.screenshot();
+      if (next.equals(shot)) break;
+      if (i === 30) throw new Error('bench: the start route\'s first screen did not come to rest within 10 s');
+      shot = next;
+    }
     const copy = await page.evaluate(leanStaticCopy, leanCopyArgs);
     if (copy.left.length) throw new Error(`bench: the static copy's computed styles still differ from the app's: ${copy.left.slice(0, 5).join('; ')}`);
     const served = await servePage(copy.html);
