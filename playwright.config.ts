@@ -26,6 +26,9 @@ export default defineConfig({
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // The origin's service worker answers from its precache, past `page.route`: tests run without
+    // it unless E2E_WORKER=1; the tests of the worker itself allow it on their own.
+    serviceWorkers: process.env.E2E_WORKER === '1' ? 'allow' : 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -11,6 +11,7 @@
 //   load     the start route against the lightest static page of its first screen (scripts/bench/firstLoad.ts)
 //   chart    the chart page's first visit against a second one (scripts/bench/chart.ts)
 //   routes   the entry routes against the start route (scripts/bench/routes.ts)
+//   repeat   a repeat start through the service worker on a slow network (scripts/bench/repeatStart.ts)
 //
 // `--only <part>` runs one part; `--demo <dir>` saves phone-size screenshots of the table demo
 // page into <dir>.
@@ -28,6 +29,7 @@ import { benchTables } from './bench/tables';
 import { benchFirstLoad } from './bench/firstLoad';
 import { benchChartPage } from './bench/chart';
 import { benchRoutes } from './bench/routes';
+import { benchRepeatStart } from './bench/repeatStart';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -50,6 +52,10 @@ const PARTS: Array<{ name: string; run: (env: BenchEnv) => Promise<PartResult> }
   { name: 'load', run: (e) => benchFirstLoad(e.browser, e.appUrl) },
   { name: 'chart', run: (e) => benchChartPage(e.browser, e.appUrl) },
   { name: 'routes', run: (e) => benchRoutes(e.browser, e.appUrl) },
+  {
+    name: 'repeat',
+    run: (e) => (process.env.SERVICE_WORKER === '0' ? Promise.resolve({ lines: ['Repeat start: skipped, the service worker is off (SERVICE_WORKER=0)', ''], figures: [] }) : benchRepeatStart(e.browser, e.appUrl)),
+  },
 ];
 
 const load = () => loadavg().map((n) => n.toFixed(1)).join(' ');
@@ -104,7 +110,8 @@ async function main(): Promise<void> {
   const out = mkdtempSync(path.join(tmpdir(), 'lantry-bench-'));
   await buildBenchPage(out);
   const tables = await serve(out);
-  const app = await startApp();
+  // SERVICE_WORKER=0 runs the app without its service worker (the repeat start needs it).
+  const app = await startApp({ SERVICE_WORKER: process.env.SERVICE_WORKER ?? '' });
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-quic', '--disable-background-networking'] });
   const build = fingerprint([path.join(root, 'dist/dashboard'), path.join(root, 'scripts/bench'), path.join(root, 'tests/bench'), out]);
   const history = new RunHistory(path.join(root, '.bench/history.json'), build);

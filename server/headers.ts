@@ -33,7 +33,11 @@ export interface PagePolicies {
   dashboard: string;
   simulator: string;
   api: string;
+  worker: string;
 }
+
+/** The origin's service worker script, served at the root. */
+export const WORKER_PATH = '/sw.js';
 
 export function pagePolicies(settings: ServerSettings, inline: { dashboard: string[]; simulator: string[] }): PagePolicies {
   const backend = originOf(settings.backendUrl);
@@ -54,6 +58,9 @@ export function pagePolicies(settings: ServerSettings, inline: { dashboard: stri
     'img-src': ["'self'", 'data:', 'blob:'],
     'media-src': ["'self'", 'data:', 'blob:'],
     'connect-src': ["'self'", ...extra(backend)],
+    // The origin's own service worker (/sw.js) and the dashboard's web app manifest; nothing else.
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
   };
   return {
     dashboard: policy({ ...common, 'script-src': ["'self'", ...inline.dashboard] }),
@@ -65,6 +72,8 @@ export function pagePolicies(settings: ServerSettings, inline: { dashboard: stri
       'img-src': ["'self'", 'data:', 'blob:', 'https:', 'http:'],
     }),
     api: policy({ 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] }),
+    // The worker fetches this origin's files only (precache, settings file) and imports nothing.
+    worker: policy({ 'default-src': ["'self'"], 'script-src': ["'none'"], 'object-src': ["'none'"], 'base-uri': ["'none'"] }),
   };
 }
 
@@ -75,7 +84,9 @@ export function registerSecurityHeaders(app: FastifyInstance, policies: PagePoli
       const csp =
         path === apiPrefix || path.startsWith(`${apiPrefix}/`)
           ? policies.api
-          : path === dashboardPrefix.replace(/\/$/, '') || path.startsWith(dashboardPrefix)
+          : path === WORKER_PATH
+            ? policies.worker
+            : path === dashboardPrefix.replace(/\/$/, '') || path.startsWith(dashboardPrefix)
             ? policies.dashboard
             : policies.simulator;
       reply.header('Content-Security-Policy', csp);

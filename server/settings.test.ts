@@ -24,6 +24,10 @@ describe('runtime settings', () => {
     ['TRUST_PROXY', '10.0.0.0/8, 127.0.0.1', (s: ReturnType<typeof readSettings>) => s.trustProxy, ['10.0.0.0/8', '127.0.0.1']],
     ['PUBLIC_URL', 'https://m.lantry.example.com/', (s: ReturnType<typeof readSettings>) => s.publicOrigin, 'https://m.lantry.example.com'],
     ['MAX_CONNECTIONS', '200', (s: ReturnType<typeof readSettings>) => s.limits.maxConnections, 200],
+    ['SERVICE_WORKER', '0', (s: ReturnType<typeof readSettings>) => publicSettings(s).serviceWorker, false],
+    ['SERVICE_WORKER', '', (s: ReturnType<typeof readSettings>) => publicSettings(s).serviceWorker, true],
+    ['KEPT_REPLY_DAYS', '30', (s: ReturnType<typeof readSettings>) => publicSettings(s).keptReplyDays, 30],
+    ['KEPT_REPLY_DAYS', '', (s: ReturnType<typeof readSettings>) => publicSettings(s).keptReplyDays, 7],
   ])('%s=%s is read', (name, value, pick, want) => {
     expect(pick(readSettings({ [name]: value }))).toEqual(want);
   });
@@ -50,6 +54,9 @@ describe('runtime settings', () => {
     ['AMAP_SECURITY_CODE', 'not-hex'],
     ['REQUEST_TIMEOUT_MS', '1e3'],
     ['SESSION_SECRET', 'short'],
+    ['SERVICE_WORKER', 'yes'],
+    ['KEPT_REPLY_DAYS', '-1'],
+    ['KEPT_REPLY_DAYS', '400'],
   ])('%s=%s stops the start with a message naming it', (name, value) => {
     let error: unknown;
     try {

@@ -61,6 +61,10 @@ export interface ServerSettings {
   dataDir: string;
   /** Redis address (REDIS_URL) that replaces the embedded store, so instances share their data; empty: none. */
   redisUrl: string;
+  /** Whether the pages set up the origin's service worker (SERVICE_WORKER=0 turns it off and removes it). */
+  serviceWorker: boolean;
+  /** Days the dashboard may show a kept reply when a request fails (KEPT_REPLY_DAYS; 0 keeps none). */
+  keptReplyDays: number;
   /** What the demo backend's update offer announces (shell update check). */
   demoUpdate: { version: string; updateFlag: boolean; url: string };
 }
@@ -234,6 +238,8 @@ export function readSettings(env: Env = process.env): ServerSettings {
     },
     dataDir: given(env, 'DATA_DIR') ?? 'data',
     redisUrl: redisUrlSetting(env),
+    serviceWorker: given(env, 'SERVICE_WORKER') === undefined ? true : flag(env, 'SERVICE_WORKER'),
+    keptReplyDays: integer(env, 'KEPT_REPLY_DAYS', 7, 0, 365),
     demoUpdate: {
       version: pattern(env, 'DEMO_UPDATE_VERSION', '1.0.0', /^\d+(\.\d+)*$/, 'a dotted version such as 1.2.0'),
       updateFlag: flag(env, 'DEMO_UPDATE_FLAG'),
@@ -252,6 +258,8 @@ export function publicSettings(s: ServerSettings): Record<string, unknown> {
     signInUrl: s.signInUrl,
     companyName: s.companyName,
     shellOrigins: s.shellOrigins,
+    serviceWorker: s.serviceWorker,
+    keptReplyDays: s.keptReplyDays,
   };
 }
 

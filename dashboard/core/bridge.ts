@@ -17,6 +17,7 @@ import {
   type PageBridgeWindow,
   type SystemInfoPacket,
 } from '../../shell/platform/pageBridge';
+import { endSession } from './keptReplies';
 
 export type { SystemInfoPacket };
 export type BridgeMessage = PageBridgeMessage;
@@ -121,6 +122,8 @@ function bridgeReady(): void {
 
 /** Posts a message to the host page: true when sent now, false when it waits for the bridge. */
 export function postToShell(msg: BridgeMessage): boolean {
+  // `clear` wipes the app's storage and ends the session: the kept figures go too.
+  if (msg.clear === 1) void endSession();
   return withBridge((b) => b.postMessage(msg));
 }
 

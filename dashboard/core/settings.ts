@@ -5,6 +5,10 @@ export interface DashboardSettings {
   dashboardUrl: string;
   iconFontUrl: string;
   amapSecurityCode: string;
+  /** Whether pages set up the origin's service worker (start without network). */
+  serviceWorker: boolean;
+  /** Days a kept reply (the last good figures of a request) may be shown when the network fails. */
+  keptReplyDays: number;
   [key: string]: unknown;
 }
 
@@ -13,6 +17,8 @@ const defaults: DashboardSettings = {
   dashboardUrl: '/dashboard/',
   iconFontUrl: '',
   amapSecurityCode: '',
+  serviceWorker: true,
+  keptReplyDays: 7,
 };
 
 declare global {

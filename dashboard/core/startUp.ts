@@ -30,6 +30,7 @@ import { method } from '@/widgets/kit/method';
 import kit from '@/widgets/kit';
 import { loadCharts } from '@/widgets/chart/loadCharts';
 import { installBridge } from './bridge';
+import { setUpWorker } from './worker';
 
 /** Runs the start-up once the head start lets it (at once without one). */
 export function startWhenReady(): Promise<void> {
@@ -135,7 +136,10 @@ function startUp(): void {
   void router.isReady().then(() => {
     // The warm-up's own code is fetched then too: the first screen does without it.
     const warmUp = () => (savesData() ? Promise.resolve([]) : import('@/widgets/chart/warmUp').then((m) => m.chartWarmUpSteps(), () => []));
-    const start = () => void warmUp().then((steps) => prefetchPages([...steps, ...pageBundlesAhead()]));
+    const start = () => {
+      void setUpWorker();
+      void warmUp().then((steps) => prefetchPages([...steps, ...pageBundlesAhead()]));
+    };
     if (document.readyState === 'complete') start();
     else window.addEventListener('load', start, { once: true });
   });

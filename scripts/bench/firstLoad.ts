@@ -40,7 +40,7 @@ const PAINTED = '__probe: marked elements painted';
  * tool's own script in the page, 50 to 100 ms of work at the slowed CPU, right after the load
  * event, which on the start route comes before its first row and on the static copy after it.
  */
-async function markAndOpen(page: Page, url: string): Promise<void> {
+export async function markAndOpen(page: Page, url: string): Promise<void> {
   await page.addInitScript(
     ([marks, painted]) => {
       const probe = (window as unknown as { __probe: { mark: (s: string, n: string) => void } }).__probe;
@@ -103,7 +103,7 @@ async function differentPixels(page: Page, a: Buffer, b: Buffer): Promise<number
  * The start route rendered at full speed with its data in place, its first screen written as the
  * lean static copy, and both screenshotted: the copy is a fair reference only when they are the same.
  */
-async function writeReference(browser: Browser, start: string): Promise<{ html: string; note: string }> {
+export async function writeReference(browser: Browser, start: string): Promise<{ html: string; note: string }> {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
@@ -171,4 +171,3 @@ export async function benchFirstLoad(browser: Browser, appUrl: string): Promise<
   }
 }
 
-export { markAndOpen };

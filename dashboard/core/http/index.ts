@@ -2,6 +2,7 @@
 // address, the time-out and the sending of credentials, and unwraps the backend's reply envelope.
 import { settings } from '../settings';
 import { currentLocation, signOnAddress, type PageLocation } from './signOn';
+import { endSession } from '../keptReplies';
 
 /** The backend's JSON reply. */
 export interface ResponseEnvelope<T = unknown> {
@@ -181,6 +182,8 @@ export function createHttpClient(opts: HttpClientOptions = {}): HttpClient {
     // 1. Sign-on required: the whole page leaves for the sign-on service.
     const redirect = res.headers.get('redirect');
     if (redirect) {
+      // The session has ended: its kept figures go with it.
+      void endSession();
       const address = signOnAddress(redirect, where());
       if (isHttpAddress(address, pageHref())) navigate(address);
       else logError('Refused sign-on address (only http: and https: are followed):', redirect);

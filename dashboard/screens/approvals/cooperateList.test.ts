@@ -75,12 +75,37 @@ describe('collaboration list load rule', () => {
     expect([list.state.finished, list.state.loading]).toEqual([true, false]);
   });
 
-  it('a failing request keeps the loading state and shows nothing', async () => {
+  it('a failing page ends the list in its failure state; the retry asks for that page once, no card repeated or lost', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    reply = () => ({ status: 500, body: 'boom' });
+    let failPage2 = true;
+    reply = (req) => {
+      const n = Number(req.query.get('page'));
+      if (n === 2 && failPage2) return { status: 500, body: 'boom' };
+      return { body: page(25, 10, (n - 1) * 10) };
+    };
     const list = useCooperateList();
     await list.reset();
-    expect([list.state.loading, list.state.finished, list.state.cards.length, list.state.page]).toEqual([true, false, 0, 1]);
+    await list.load();
+    expect([list.state.error, list.state.loading, list.state.finished, list.state.cards.length, list.state.page]).toEqual([true, false, false, 10, 2]);
+    // While it has not failed, or while a load is on its way, the recovery events ask nothing.
+    expect(list.recovery.failed()).toBe(true);
+    failPage2 = false;
+    const retry = list.recovery.retry();
+    expect(list.recovery.failed()).toBe(false);
+    await expect(retry).resolves.toBe(true);
+    expect(list.state.cards.map((c) => c.name)).toEqual(Array.from({ length: 20 }, (_, i) => `事项${i}`));
+    expect([list.state.error, list.state.page]).toEqual([false, 3]);
+    expect(riskRequests().map((r) => r.query.get('page'))).toEqual(['1', '2', '2']);
+  });
+
+  it('a failure overtaken by a newer search leaves the new search as it is', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    reply = (req) => (req.query.get('keyword') === '慢' ? { status: 500, body: 'boom', delayMs: 150 } : { body: page(1, 1, 0) });
+    const list = useCooperateList();
+    const slow = list.setKeyword('慢');
+    await list.setKeyword('快');
+    await slow;
+    expect([list.state.error, list.state.finished, list.state.cards.length]).toEqual([false, true, 1]);
   });
 
   it('a reply overtaken by a newer search is dropped', async () => {

@@ -13,7 +13,7 @@
 import { reactive } from 'vue';
 import { recordsOf } from '@/core/utils';
 import { getDangers } from './api';
-import { PICKER_START, useFilterReset } from './matterList';
+import { PICKER_START, pageRetry, useFilterReset } from './matterList';
 
 export interface CollabCard {
   name: string;
@@ -89,6 +89,8 @@ export function useCooperateList(fetch: RiskListFetch = getDangers) {
     // reset or search.
     loading: true,
     finished: false,
+    /** The last page could not be read: the list ends in "加载失败，点击重试" until it is asked again. */
+    error: false,
     pickerDate: [...PICKER_START],
   });
   function query(): Record<string, unknown> {
@@ -102,13 +104,18 @@ export function useCooperateList(fetch: RiskListFetch = getDangers) {
   async function load(): Promise<void> {
     state.finished = false;
     state.loading = true;
+    state.error = false;
     const mine = rule.generation();
     let reply: unknown;
     try {
       reply = await fetch(query());
     } catch (e) {
-      // No message; the loading state stays, so the list asks for nothing more until the next reset.
+      // The list says so and asks for nothing more until a tap on its end, the network coming
+      // back, or the next reset. The page counter stays: the retry asks for the same page.
       console.error('collaboration list: page could not be read', e);
+      if (mine !== rule.generation()) return;
+      state.loading = false;
+      state.error = true;
       return;
     }
     if (mine !== rule.generation()) return;
@@ -130,7 +137,7 @@ export function useCooperateList(fetch: RiskListFetch = getDangers) {
 
   // A load overtaken by a reset (new search text or filter) must not append its stale page.
   const rule = useFilterReset(state, load);
-  return { state, load, ...rule };
+  return { state, load, recovery: pageRetry(state, load), ...rule };
 }
 
 /** The badge of a collaboration card under the selected tab. */

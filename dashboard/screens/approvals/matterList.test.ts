@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useMatterList, type MatterQuery } from './matterList';
 import { approvalSamples } from './samples';
 
@@ -39,5 +39,23 @@ describe('matter list', () => {
       { page: 1, keyword: '合同', date: '', status: '' },
       { page: 2, keyword: '合同', date: '', status: '' },
     ]);
+  });
+
+  it('a page the source cannot give ends the list in its failure state; the retry asks for that page once', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const asked: number[] = [];
+    let down = true;
+    const list = useMatterList(approvalSamples(), async (q) => {
+      asked.push(q.page);
+      if (q.page === 2 && down) throw new TypeError('Failed to fetch');
+      return { total: 4, list: approvalSamples().slice(0, 2) };
+    });
+    await list.setKeyword('合同');
+    await list.load();
+    expect([list.state.error, list.state.loading, list.state.finished, list.state.cards.length, list.state.page]).toEqual([true, false, false, 2, 2]);
+    down = false;
+    await expect(list.recovery.retry()).resolves.toBe(true);
+    expect([list.state.error, list.state.finished, list.state.cards.length]).toEqual([false, true, 4]);
+    expect(asked).toEqual([1, 2, 2]);
   });
 });

@@ -4,6 +4,7 @@
 // empty and finished (the screen says there is no data) rather than loading for ever.
 import { reactive } from 'vue';
 import type { MatterCard } from './samples';
+import type { RecoveryTarget } from '@/core/recovery';
 
 /** What a data source is asked for: the page to fetch and the filters. */
 export interface MatterQuery {
@@ -20,6 +21,9 @@ export interface MatterPage {
 }
 
 export type MatterSource = (q: MatterQuery) => Promise<MatterPage>;
+
+/** The end of a paged list whose page could not be read; a tap on it asks for that page again. */
+export const LOAD_FAILED_TEXT = '加载失败，点击重试';
 
 /** The date the date picker shows when first opened. */
 export const PICKER_START: string[] = ['2023', '05', '03'];
@@ -74,6 +78,17 @@ export function useFilterReset(state: FilteredListState, load: () => Promise<voi
   };
 }
 
+/**
+ * What the recovery events (network back, page visible again) ask of a paged list whose page
+ * failed: that same page, once, unless a load is on its way already (the list's own retry tap).
+ */
+export function pageRetry(state: { error: boolean; loading: boolean }, load: () => Promise<void>): RecoveryTarget {
+  return {
+    failed: () => state.error && !state.loading,
+    retry: () => load().then(() => !state.error),
+  };
+}
+
 export function useMatterList(samples: MatterCard[], source?: MatterSource) {
   const state = reactive({
     keyword: '',
@@ -85,6 +100,8 @@ export function useMatterList(samples: MatterCard[], source?: MatterSource) {
     // until the user searches or changes a filter.
     loading: true,
     finished: true,
+    /** The last page could not be read: the list ends in "加载失败，点击重试" until it is asked again. */
+    error: false,
     cards: [...samples] as MatterCard[],
     pickerDate: [...PICKER_START],
   });
@@ -96,14 +113,19 @@ export function useMatterList(samples: MatterCard[], source?: MatterSource) {
       return;
     }
     state.loading = true;
+    state.error = false;
     const mine = rule.generation();
     const q: MatterQuery = { page: state.page, keyword: state.keyword, date: state.date, status: state.status };
     let reply: MatterPage;
     try {
       reply = await source(q);
     } catch (e) {
-      // Keep the loading state: the list asks for nothing more until the next reset.
+      // The list says so; a tap on its end, the network coming back or the next reset asks again
+      // for the same page.
       console.error('matter list: page could not be read', e);
+      if (mine !== rule.generation()) return;
+      state.loading = false;
+      state.error = true;
       return;
     }
     if (mine !== rule.generation()) return;
@@ -116,5 +138,5 @@ export function useMatterList(samples: MatterCard[], source?: MatterSource) {
 
   // Replies to a load that a later reset has overtaken are dropped.
   const rule = useFilterReset(state, load);
-  return { state, load, ...rule };
+  return { state, load, recovery: pageRetry(state, load), ...rule };
 }

@@ -173,13 +173,14 @@ describe('panorama plan: feed failures', () => {
   const placeholders = (w: Awaited<ReturnType<typeof mountPage>>) =>
     rows(w).map((r) => [r.find('.node__name').text(), r.find('.node__status').exists(), r.find('.node__plan').text(), r.find('.node__real').text()]);
 
-  it('holds five placeholder rows with "/" and both start times when the request fails', async () => {
+  it('holds five placeholder rows with "/" when the request fails, and no time for data that did not come', async () => {
     feed.reject = true;
     const w = await mountPage();
     expect(placeholders(w)).toEqual(Array(5).fill(['', false, '/', '/']));
     expect(w.find('.node__year-text').text()).toBe('/');
     expect(w.findAll('.table-row')).toHaveLength(0);
-    expect(titles(w)).toEqual([`更新至${time_new}`, `更新至${time_new}`]);
+    expect(titles(w)).toEqual(['更新至--', '更新至--']);
+    expect(w.find('.status-line').text()).toBe('网络不可用');
   });
 
   it('position 8 invalid: neither section changes', async () => {

@@ -21,9 +21,11 @@ export function xmkfzxjh(params: Args = {}): Promise<unknown> {
   return http.get('/op/config', params, 'json');
 }
 
+export const YXDT_PATH = `${viewPrefix}/yx/yxdt`;
+
 /** Marketing dynamics (same shape as feed position 11). */
 export function yxdt(data: Args = {}): Promise<unknown> {
-  return http.post(`${viewPrefix}/yx/yxdt`, data, 'json');
+  return http.post(YXDT_PATH, data, 'json');
 }
 
 export function getAddressBook(data: Args = {}): Promise<unknown> {

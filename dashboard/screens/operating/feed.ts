@@ -4,19 +4,21 @@
  * The feed is a list of entries; each entry's `configVal` is JSON text whose member `data` is the
  * payload. Pages address entries only by zero-based position.
  *
- * There is no cache and no shared copy: a page requests the whole feed each time it is created and
- * never takes a reply asked for before that (the start page's early request is sent for that page
- * alone, as it is being created).
+ * No shared copy: a page requests the whole feed each time it is created and never takes a reply
+ * asked for before that (the start page's early request is sent for that page alone, as it is
+ * being created). The last good reply is kept on the device (core/keptLoad.ts): drawn while the
+ * answer is on its way, and instead of it when the request fails.
  *
- *   loadFeed(page, handle): Promise<boolean>
- *     Requests the feed once (`xmkfzxjh`, no parameters) and calls `handle(entry)` with the reply.
+ *   loadFeed(page, handle, shown?): Promise<boolean>
+ *     Requests the feed once (`xmkfzxjh`, no parameters) and calls `handle(entry)` with the reply
+ *     (first with the kept reply, when that is read before the answer comes; again with the answer).
  *     Inside `handle`, `entry(position)` returns the `data` of the element at that position.
  *     When that element is missing (also when the reply is not a list at all) or its `configVal`
  *     is not JSON text of an object, `entry` throws a FeedEntryError; loadFeed catches it, so the
  *     rest of `handle` is skipped and every section not yet filled keeps what it shows. A rejected
- *     request skips `handle` altogether. In every failure one console line names the page and the
- *     reason; nothing is shown to the user. Resolves true when `handle` ran to its end, false
- *     otherwise; it never rejects.
+ *     request skips `handle` unless a kept reply is drawn. In every failure one console line names
+ *     the page and the reason. `shown` follows what the sections show (start, fresh, kept or
+ *     failed). Resolves true when `handle` ran to its end, false otherwise; it never rejects.
  *
  *     Order matters: read and apply in the order the page fills its sections. To fill two sections
  *     only when both entries are good, read both before applying either.
@@ -34,6 +36,11 @@
  *   });
  */
 import { xmkfzxjh } from './api';
+import { loadKeeping, startShown, type ShownData } from '@/core/keptLoad';
+import type { KeptRequest } from '@/core/keptReplies';
+
+/** The feed request as it is kept (see `xmkfzxjh`). */
+export const FEED_REQUEST: KeptRequest = { method: 'GET', path: '/op/config', params: {} };
 
 export class FeedEntryError extends Error {
   constructor(
@@ -104,16 +111,18 @@ export type FeedReader = <T = unknown>(position: number) => T;
  * A reply that is already in (the start-up's early request) is handled at once, inside this call,
  * so a page created after it arrived draws its sections once, with the data.
  */
-export function loadFeed(page: string, handle: (entry: FeedReader) => void): Promise<boolean> {
+export function loadFeed(page: string, handle: (entry: FeedReader) => void, shown: ShownData = startShown()): Promise<boolean> {
   const taken = takeEarly();
-  if (taken?.settled) return Promise.resolve(handleReply(page, taken.settled.reply, handle));
-  return (taken?.reply ?? xmkfzxjh()).then(
-    (reply) => handleReply(page, reply, handle),
-    (err: unknown) => {
-      console.warn(`[feed] ${page}: feed request failed, sections keep their initial content`, err);
-      return false;
-    },
-  );
+  const answer = taken?.reply ?? xmkfzxjh();
+  answer.catch((err: unknown) => console.warn(`[feed] ${page}: feed request failed`, err));
+  return loadKeeping({
+    request: FEED_REQUEST,
+    answer,
+    settled: taken?.settled,
+    draw: (reply) => handleReply(page, reply, handle),
+    keepable: Array.isArray,
+    shown,
+  });
 }
 
 function handleReply(page: string, reply: unknown, handle: (entry: FeedReader) => void): boolean {

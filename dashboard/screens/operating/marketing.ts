@@ -79,9 +79,10 @@ export interface FigureBox {
 }
 
 /** The four boxes of "销售签约". `s` is the stored (normalised) object, or null before any reply. */
-export function signingBoxes(s: SigningFigures | null): FigureBox[] {
+export function signingBoxes(s: SigningFigures | null, failed = false): FigureBox[] {
   const v = s ?? {};
-  const rate = v.qhl === '' ? '0' : displayText(v.qhl, '0', '营销管理 去化率');
+  // The rate's start value "0" stands only until the first reply; a failed request shows no figure.
+  const rate = failed ? '--' : v.qhl === '' ? '0' : displayText(v.qhl, '0', '营销管理 去化率');
   return [
     { caption: '累计已售', figure: numFormat3(v.ljrmbamount), unit: '万元' },
     { caption: '去化率', figure: rate, unit: '%' },

@@ -4,7 +4,8 @@ import { computed, reactive, ref } from 'vue';
 import { displayText, timeFormat } from '@/widgets/format';
 import { isFlagSet, isRecord, recordsOf } from '@/core/utils';
 import { time_new } from '@/core/startValues';
-import { loadFeed } from './feed';
+import { loadFeed, type FeedReader } from './feed';
+import { NO_DATA, startShown, statusLine, titleTime } from '@/core/keptLoad';
 
 /** A plan node as the feed delivers it (position 9). */
 export interface FeedPlanNode {
@@ -111,8 +112,13 @@ export function shownText(text: string | undefined | null): string {
 }
 
 export function usePanPlan() {
-  const planTitle = reactive({ title: '项目开发主项计划', unit: '', time: time_new as string | undefined });
-  const costTitle = reactive({ title: '全景目标成本', unit: '', time: time_new });
+  /** What the sections show: start values, the fresh feed, a kept one, or nothing (failed). */
+  const shown = reactive(startShown());
+  /** The plan's own update time, from the first node of the reply drawn (fresh or kept). */
+  const planTime = ref<string | undefined>(time_new);
+  const planTitle = reactive({ title: '项目开发主项计划', unit: '', time: computed(() => (shown.state === 'failed' ? NO_DATA : planTime.value)) });
+  const costTitle = reactive({ title: '全景目标成本', unit: '', time: computed(() => titleTime(shown, time_new)) });
+  const line = computed(() => statusLine([shown]));
 
   const nodeList = ref<PlanRow[] | null>(null);
   const shownCount = ref(PAGE_STEP);
@@ -142,20 +148,23 @@ export function usePanPlan() {
     if (shownCount.value >= list.length) expandFlag.value = false;
   }
 
-  function load(): Promise<boolean> {
-    return loadFeed('全景计划', (entry) => {
-      const cost = entry<CostRow[]>(8);
-      costTable.data = Array.isArray(cost) ? cost : [];
+  /** Draws one feed reply (the answer, or the kept reply while it is on its way or failed). */
+  function draw(entry: FeedReader): void {
+    const cost = entry<CostRow[]>(8);
+    costTable.data = Array.isArray(cost) ? cost : [];
 
-      const nodes = entry<unknown>(9);
-      if (!Array.isArray(nodes) || nodes.length === 0) return;
-      const first: unknown = nodes[0];
-      planTitle.time = isRecord(first) ? (first as FeedPlanNode).updateTime : undefined;
-      nodeList.value = recordsOf<FeedPlanNode>(nodes, '全景计划 plan nodes').map(toPlanRow);
-    });
+    const nodes = entry<unknown>(9);
+    if (!Array.isArray(nodes) || nodes.length === 0) return;
+    const first: unknown = nodes[0];
+    planTime.value = isRecord(first) ? (first as FeedPlanNode).updateTime : undefined;
+    nodeList.value = recordsOf<FeedPlanNode>(nodes, '全景计划 plan nodes').map(toPlanRow);
   }
 
-  return { planTitle, costTitle, nodeList, shownCount, expandFlag, shownRows, costTable, expand, load };
+  function load(): Promise<boolean> {
+    return loadFeed('全景计划', draw, shown);
+  }
+
+  return { planTitle, costTitle, line, shown, nodeList, shownCount, expandFlag, shownRows, costTable, expand, load };
 }
 
 export type PanPlanState = ReturnType<typeof usePanPlan>;

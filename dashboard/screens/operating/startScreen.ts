@@ -3,7 +3,7 @@
 // reply is in its timeline is drawn into that screen by the page's own timeline component, before
 // the rest of the start-up has run. The app then starts, its page takes that state over (drawing
 // its rows once, with the data) and replaces the whole screen in one step.
-import { createApp, h, type App } from 'vue';
+import { createApp, h, watch, type App } from 'vue';
 import PlanTimeline from './PlanTimeline.vue';
 import { loadPanPlanAhead } from './panPlan';
 
@@ -51,7 +51,12 @@ function begin(doc: Document): Promise<void> | null {
   const list = root?.hasAttribute('data-prerendered') ? root.querySelector('ol.timeline') : null;
   if (!list) return null;
   const { plan, loaded } = loadPanPlanAhead();
-  const inTime = Promise.race([loaded.then(() => true), delay(REPLY_WAIT_MS).then(() => false)]);
+  // Rows to draw: the answer's, or the kept ones while the answer is still on its way.
+  const rows = new Promise<true>((resolve) => {
+    const stop = watch(plan.nodeList, (list) => list && (stop(), resolve(true)), { flush: 'sync' });
+    void loaded.then(() => (stop(), resolve(true)));
+  });
+  const inTime = Promise.race([rows, delay(REPLY_WAIT_MS).then(() => false)]);
   return inTime.then((replied) => {
     if (!replied || handedOver || !plan.nodeList.value) return;
     const box = doc.createElement('div');

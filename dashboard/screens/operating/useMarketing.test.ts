@@ -6,6 +6,7 @@ const feedCalls: Pending[] = [];
 const yxdtCalls: Array<Pending & { body: unknown }> = [];
 vi.mock('./api', () => ({
   xmkfzxjh: () => new Promise((resolve, reject) => feedCalls.push({ resolve, reject })),
+  YXDT_PATH: '/wtf/yx/yxdt',
   yxdt: (body: unknown) => new Promise((resolve, reject) => yxdtCalls.push({ resolve, reject, body })),
 }));
 

@@ -2,10 +2,11 @@
 // shown: A (feed position 10, sales signing), B (feed position 11, marketing dynamics) and
 // C (`yxdt`, marketing dynamics again). Replies are handled one at a time as they arrive; B and C
 // each fill the whole dynamics section, so whichever arrives last stays on screen.
-import { ref, shallowRef } from 'vue';
+import { computed, reactive, ref, shallowRef } from 'vue';
 import { time_new } from '@/core/startValues';
 import { loadFeed } from './feed';
-import { yxdt } from './api';
+import { YXDT_PATH, yxdt } from './api';
+import { NO_DATA, loadKeeping, startShown, statusLine, titleTime } from '@/core/keptLoad';
 import {
   DYNAMICS_KEYS,
   SIGNING_KEYS,
@@ -34,8 +35,15 @@ export function useMarketing() {
   const signingSeries = shallowRef<SigningSeries | null>(null);
   const dynamics = ref<DynamicsFigures | null>(null);
   const dynamicsSeries = shallowRef<DynamicsSeries | null>(null);
-  /** Time after "更新至" in the dynamics title: the start time until an object is applied. */
-  const dynamicsUpdated = ref<string>(time_new);
+  /** The dynamics object's own time: the start time until an object is applied. */
+  const dynamicsDataTime = ref<string>(time_new);
+  /** What each section shows; B and C share the dynamics section's. */
+  const signingShown = reactive(startShown());
+  const dynamicsShown = reactive(startShown());
+  /** Time after "更新至" in the dynamics title. */
+  const dynamicsUpdated = computed(() => (dynamicsShown.state === 'failed' ? NO_DATA : dynamicsDataTime.value));
+  const signingUpdated = computed(() => titleTime(signingShown, time_new));
+  const line = computed(() => statusLine([signingShown, dynamicsShown]));
 
   function applySigning(data: unknown) {
     // No payload at all leaves the section as it is.
@@ -52,19 +60,35 @@ export function useMarketing() {
     // none of the members, so its figures show "--" and its charts have no points.
     if (data === null || data === undefined) return;
     const obj = asFigures<DynamicsFigures>(data);
-    dynamicsUpdated.value = dynamicsTime(obj);
+    dynamicsDataTime.value = dynamicsTime(obj);
     const figures = normaliseTopLevel(obj);
     dynamics.value = figures;
     dynamicsSeries.value = extractSeries(figures.lastMonthData, DYNAMICS_KEYS, '营销动态 lastMonthData');
   }
 
-  function load() {
-    void loadFeed(PAGE, (entry) => applySigning(entry(SIGNING_POSITION)));
-    void loadFeed(PAGE, (entry) => applyDynamics(entry(DYNAMICS_POSITION)));
-    yxdt({}).then(applyDynamics, (err: unknown) => {
-      console.warn(`[marketing] ${PAGE}: yxdt failed, the dynamics section keeps what it shows`, err);
+  /** The three requests; resolves true when every section was drawn. */
+  function load(): Promise<boolean> {
+    const a = loadFeed(PAGE, (entry) => applySigning(entry(SIGNING_POSITION)), signingShown);
+    const b = loadFeed(PAGE, (entry) => applyDynamics(entry(DYNAMICS_POSITION)), dynamicsShown);
+    const body = {};
+    const answer = yxdt(body);
+    answer.catch((err: unknown) => console.warn(`[marketing] ${PAGE}: yxdt failed, the dynamics section keeps what it shows`, err));
+    const c = loadKeeping({
+      request: { method: 'POST', path: YXDT_PATH, data: body },
+      answer,
+      draw: (reply) => {
+        applyDynamics(reply);
+        return true;
+      },
+      // Only the payload of a success reply is kept, never an error reply's whole body.
+      keepable: (reply) => isRecord(reply) && !('code' in reply),
+      shown: dynamicsShown,
     });
+    return Promise.all([a, b, c]).then(() => signingShown.failure === null && dynamicsShown.failure === null);
   }
 
-  return { signing, signingSeries, dynamics, dynamicsSeries, dynamicsUpdated, applySigning, applyDynamics, load };
+  /** Whether a section's request failed (its kept figures, or nothing, are shown). */
+  const failed = () => signingShown.failure !== null || dynamicsShown.failure !== null;
+
+  return { signing, signingSeries, dynamics, dynamicsSeries, dynamicsUpdated, signingUpdated, signingShown, dynamicsShown, line, failed, applySigning, applyDynamics, load };
 }

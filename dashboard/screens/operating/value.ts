@@ -1,8 +1,9 @@
 // State and loading of the value management page ("货值管理"): the totals card from feed
 // position 7 and the value-structure table from position 6.
-import { reactive, ref } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import { time_new } from '@/core/startValues';
 import { loadFeed } from './feed';
+import { startShown, statusLine, titleTime } from '@/core/keptLoad';
 
 /** Totals of position 7, in 万元 (the rate in percent without its sign). */
 export interface ValueTotals {
@@ -62,7 +63,10 @@ export function structureColumns(tab: number) {
 }
 
 export function useValue() {
-  const title = reactive({ title: '总货值', unit: '', time: time_new });
+  /** What the card and the table show: start values, the fresh feed, a kept one, or nothing (failed). */
+  const shown = reactive(startShown());
+  const title = reactive({ title: '总货值', unit: '', time: computed(() => titleTime(shown, time_new)) });
+  const line = computed(() => statusLine([shown]));
   const totals = ref<ValueTotals>({});
   const structure = ref<ValueStructure | null>(null);
   const activeTab = ref(0);
@@ -96,8 +100,8 @@ export function useValue() {
       structure.value = s && typeof s === 'object' ? s : {};
       showTab();
       totals.value = t && typeof t === 'object' ? t : {};
-    });
+    }, shown);
   }
 
-  return { title, totals, structure, activeTab, table, selectTab, load };
+  return { title, line, shown, totals, structure, activeTab, table, selectTab, load };
 }

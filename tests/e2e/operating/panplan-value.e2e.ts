@@ -164,17 +164,23 @@ test.describe('against a backend serving broken feeds', () => {
     }
   });
 
-  test('a failed feed request keeps the initial content of both pages and shows the user nothing', async ({ page }) => {
+  test('a failed feed request with nothing kept: no figures, no time for them, one quiet line and no toast or dialog', async ({ page }) => {
     const env = await startFeedBackend({ status: 500, body: 'Internal Server Error' });
     try {
       const logged = page.waitForEvent('console', (m) => m.text().includes('[feed] 全景计划'));
       await openAndSettle(page, env.url(PAN));
       await logged;
-      await expectPlaceholderTimeline(page);
+      await expect(nodes(page)).toHaveCount(5);
+      await expect(page.locator('.pan-plan .node__plan')).toHaveText(Array(5).fill('/'));
+      await expect(planTime(page)).toHaveText('更新至--');
       await expect(costPanel(page)).not.toContainText('土地成本');
+      await expect(page.locator('.pan-plan .status-line')).toHaveText('数据暂不可用');
       await expect(page.locator('.van-toast, .van-dialog')).toHaveCount(0);
       await openAndSettle(page, env.url(VALUE));
-      await expectInitialValue(page);
+      await expect(figure(page, 'zkshz')).toHaveText('--');
+      await expect(figure(page, 'zpqhl')).toHaveText('--');
+      await expect(structure(page)).not.toContainText('住宅');
+      await expect(page.locator('.value-page .status-line')).toHaveText('数据暂不可用');
       await expect(page.locator('.van-toast, .van-dialog')).toHaveCount(0);
     } finally {
       await env.close();

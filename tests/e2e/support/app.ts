@@ -9,3 +9,18 @@ export async function appShown(page: Page): Promise<void> {
   await expect(page.locator('#app')).not.toHaveAttribute('data-prerendered');
   await expect(page.locator('#app-root')).toHaveCount(1);
 }
+
+/**
+ * Waits until the page can go offline as a returning user's would: its page bundles fetched
+ * ahead, and, where the origin's service worker runs (E2E_WORKER=1, or the worker's own tests),
+ * the worker installed and serving the page.
+ */
+export async function readyForOffline(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(async () => {
+    const workers = navigator.serviceWorker;
+    if (!workers || !(await workers.getRegistration())) return;
+    await workers.ready;
+    if (!workers.controller) await new Promise((r) => workers.addEventListener('controllerchange', r, { once: true }));
+  });
+}
