@@ -1,13 +1,13 @@
 // The bench's own judgement: the sort it holds the table to, how it compares drawn rows, which
 // files it counts as another page's, and when it calls a figure met.
-import { mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { sortRows } from '@/widgets/tables/sort';
 import { benchRows } from '../../tests/bench/data';
-import { RunHistory, type Figure } from './figures';
+import { fingerprint, RunHistory, type Figure } from './figures';
 import { referenceOrder, type SortStep } from './referenceSort';
 import { otherPagesChunks } from './routes';
 import { drawnMismatch } from './tables';
@@ -68,5 +68,18 @@ describe('a figure met', () => {
       history.record([figure(app)]);
     }
     expect(status.startsWith('met') ? 'met' : status.startsWith('not met yet') ? 'not met yet' : 'not met').toBe(word);
+  });
+});
+
+describe('the build fingerprint', () => {
+  it('depends on the files, not on where the folder is', () => {
+    const make = (text: string) => {
+      const dir = mkdtempSync(path.join(tmpdir(), 'lantry-fp-'));
+      mkdirSync(path.join(dir, 'assets'));
+      writeFileSync(path.join(dir, 'assets', 'a.js'), text);
+      return dir;
+    };
+    expect(fingerprint([make('x')])).toBe(fingerprint([make('x')]));
+    expect(fingerprint([make('x')])).not.toBe(fingerprint([make('y')]));
   });
 });

@@ -90,18 +90,18 @@ export class RunHistory {
   }
 }
 
-/** A fingerprint of the files under `dirs` (names and contents). */
+/** A fingerprint of the files under `dirs` (names relative to each, and contents). */
 export function fingerprint(dirs: string[]): string {
   const hash = createHash('sha256');
-  const walk = (dir: string): void => {
+  const walk = (top: number, base: string, dir: string): void => {
     if (!existsSync(dir)) return;
     for (const name of readdirSync(dir, { withFileTypes: true }).sort((a, b) => a.name.localeCompare(b.name))) {
       const file = path.join(dir, name.name);
-      if (name.isDirectory()) walk(file);
-      else if (!/\.(gz|br)$/.test(name.name)) hash.update(file).update(readFileSync(file));
+      if (name.isDirectory()) walk(top, base, file);
+      else if (!/\.(gz|br)$/.test(name.name)) hash.update(`${top}:${path.relative(base, file)}\0`).update(readFileSync(file));
     }
   };
-  for (const d of dirs) walk(d);
+  dirs.forEach((d, i) => walk(i, d, d));
   return hash.digest('hex').slice(0, 16);
 }
 
