@@ -136,10 +136,12 @@ function startUp(): void {
   void router.isReady().then(() => {
     // The warm-up's own code is fetched then too: the first screen does without it.
     const warmUp = () => (savesData() ? Promise.resolve([]) : import('@/widgets/chart/warmUp').then((m) => m.chartWarmUpSteps(), () => []));
-    const start = () => {
-      void setUpWorker();
-      void warmUp().then((steps) => prefetchPages([...steps, ...pageBundlesAhead()]));
-    };
+    // The service worker's install (the precache of every built file, once per build) waits until
+    // then too: it would otherwise compete with these for the network and the page's idle time.
+    const start = () =>
+      void warmUp()
+        .then((steps) => prefetchPages([...steps, ...pageBundlesAhead()]))
+        .then(() => setUpWorker());
     if (document.readyState === 'complete') start();
     else window.addEventListener('load', start, { once: true });
   });

@@ -36,6 +36,9 @@ test('offline, every operating page shows its last figures with their time and o
   const planTime = (await titleTimes(page))[0];
   for (const name of ['货值管理', '营销管理']) seen[name] = await visitOnline(page, name);
   await expect(line(page)).toHaveCount(0);
+  // The sample page once online too (without the worker its bundle comes from the network).
+  await tab(page, '成本管理').click();
+  await expect(page.locator('.cost')).toBeVisible();
 
   await readyForOffline(page);
   await context.setOffline(true);

@@ -48,7 +48,10 @@ test('a collaboration search typed offline says it failed; online again the list
   }
 });
 
-test('a matter list opened offline shows its cards and filters, no spinner and no failure', async ({ page, context }) => {
+test('a matter list opened again offline shows its cards and filters, no spinner and no failure', async ({ page, context }) => {
+  // Opened once online (without the worker its bundle comes from the network), then left.
+  await page.goto('/dashboard/#/client/mattersApproval');
+  await expect(page.locator('.matters')).toBeVisible();
   await page.goto('/dashboard/#/client/home/panPlan');
   await expect(page.locator('#app-root')).toHaveCount(1);
   await readyForOffline(page);

@@ -12,14 +12,14 @@ export async function appShown(page: Page): Promise<void> {
 
 /**
  * Waits until the page can go offline as a returning user's would: its page bundles fetched
- * ahead, and, where the origin's service worker runs (E2E_WORKER=1, or the worker's own tests),
- * the worker installed and serving the page.
+ * ahead, and, where the origin's service worker runs (`worker`: by default when the tests run with
+ * it, E2E_WORKER=1), the worker installed and serving the page.
  */
-export async function readyForOffline(page: Page): Promise<void> {
+export async function readyForOffline(page: Page, worker = process.env.E2E_WORKER === '1'): Promise<void> {
   await page.waitForLoadState('networkidle');
+  if (!worker) return;
   await page.evaluate(async () => {
     const workers = navigator.serviceWorker;
-    if (!workers || !(await workers.getRegistration())) return;
     await workers.ready;
     if (!workers.controller) await new Promise((r) => workers.addEventListener('controllerchange', r, { once: true }));
   });
