@@ -11,9 +11,10 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: 4,
-  // One retry on CI so a rare stall of the shared machine does not fail a whole run; a retried
-  // test is reported as flaky in the output.
-  retries: process.env.CI ? 1 : 0,
+  // No retries: a test that fails once fails the run, so a flaky test shows instead of passing on
+  // its second try. A retry asked for on the command line still fails the run when it was needed.
+  retries: 0,
+  failOnFlakyTests: true,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: process.env.CI ? 'line' : 'list',

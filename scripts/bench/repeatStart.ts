@@ -1,14 +1,15 @@
 // Repeat start on a slow phone network: a second visit of the start route, its files served by the
 // origin's service worker and its first plan rows drawn from the figures kept on the first visit,
-// beside the static copy of the same first screen (scripts/bench/firstLoad.ts) loaded over the same
-// network, rounds interleaved. The network is shaped by a proxy in front of both servers, so the
+// as a ratio to the lean static copy of the same first screen (scripts/bench/firstLoad.ts, checked
+// against a screenshot of the app) loaded over the same network, rounds interleaved. The network is shaped by a proxy in front of both servers, so the
 // page's and the worker's requests (the worker checks the settings file with the network first)
 // meet the same round trip and the same shared bandwidth.
 import { createServer, request, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from '@playwright/test';
-import { markAndOpen, servePage, staticCopy } from './firstLoad';
-import { median, phoneContext, slowDown, spread, verdict } from './probe';
+import { median, type PartResult } from './figures';
+import { markAndOpen, servePage, writeReference } from './firstLoad';
+import { phoneContext, slowDown } from './probe';
 import { KEPT_DB, KEPT_STORE } from '../../dashboard/core/keptReplies';
 
 export const ROUND_TRIP_MS = 400;
@@ -141,14 +142,11 @@ async function staticLoad(browser: Browser, url: string, link: SlowLink): Promis
   }
 }
 
-export async function benchRepeatStart(browser: Browser, appUrl: string): Promise<string[]> {
+export async function benchRepeatStart(browser: Browser, appUrl: string): Promise<PartResult> {
   const link = new SlowLink();
   const app = await slowProxy(appUrl, link);
-  const context = await phoneContext(browser);
-  const shot = await context.newPage();
-  await markAndOpen(shot, `${appUrl}/dashboard/`);
-  const copy = await servePage(await shot.evaluate(staticCopy));
-  await context.close();
+  const reference = await writeReference(browser, `${appUrl}/dashboard/`);
+  const copy = await servePage(reference.html);
   const plain = await slowProxy(copy.url, link);
   try {
     const runs: Paints[] = [];
@@ -157,13 +155,20 @@ export async function benchRepeatStart(browser: Browser, appUrl: string): Promis
       runs.push(await repeatStart(browser, `${app.url}/dashboard/`, link));
       copies.push(await staticLoad(browser, `${plain.url}/`, link));
     }
-    const m = (xs: Paints[], k: keyof Paints) => median(xs.map((x) => x[k]));
-    return [
-      `Repeat start of the start route through the service worker, ${ROUND_TRIP_MS} ms round trip, ${(DOWN_BYTES_PER_S * 8) / 1e6} Mbit/s down, ${REPEAT_RUNS} runs each (medians):`,
-      `  title      app ${m(runs, 'title').toFixed(0).padStart(5)} ms   static copy ${m(copies, 'title').toFixed(0).padStart(5)} ms   (app ${spread(runs.map((x) => x.title))})`,
-      `  first row  app ${m(runs, 'row').toFixed(0).padStart(5)} ms   static copy ${m(copies, 'row').toFixed(0).padStart(5)} ms   (app ${spread(runs.map((x) => x.row))})`,
-      verdict('repeat start, first row / static', m(runs, 'row') / m(copies, 'row'), REPEAT_ROW_RATIO_TARGET, 'x'),
-    ];
+    return {
+      lines: [`Repeat start of the start route through the service worker, ${ROUND_TRIP_MS} ms round trip, ${(DOWN_BYTES_PER_S * 8) / 1e6} Mbit/s down; ${reference.note}`],
+      figures: [
+        {
+          id: 'repeat.row',
+          label: 'repeat start, first plan row / static copy',
+          app: runs.map((x) => x.row),
+          ref: copies.map((x) => x.row),
+          refLabel: 'static copy',
+          target: REPEAT_ROW_RATIO_TARGET,
+          note: `title: app ${median(runs.map((x) => x.title)).toFixed(0)} ms, static copy ${median(copies.map((x) => x.title)).toFixed(0)} ms (medians)`,
+        },
+      ],
+    };
   } finally {
     app.server.close();
     plain.server.close();
