@@ -24,6 +24,16 @@ export function sameText(a: string, b: string): boolean {
 const attemptsKey = (client: string) => `sign-in:${client}`;
 
 /**
+ * Counts one attempt under `key` and tells how many seconds the client must wait before this one
+ * would be taken (0: take it). The window opens at the first attempt and ends `windowMs` later,
+ * whatever comes in between.
+ */
+export async function attemptWait(store: ServerStore, key: string, limit: number, windowMs: number, now = Date.now()): Promise<number> {
+  const attempts = await store.hit(key, windowMs, now);
+  return attempts.count > limit ? Math.max(1, Math.ceil((attempts.resetAt - now) / 1000)) : 0;
+}
+
+/**
  * Attempts are counted per client in the store's fixed windows (shared by every instance with
  * REDIS_URL), each before it is checked, so attempts racing in parallel, also on other instances,
  * cannot pass the limit; a successful sign-in clears the count.
@@ -38,11 +48,8 @@ export async function registerSignIn(app: FastifyInstance, settings: ServerSetti
     scope.options(SIGN_IN_PATH, async (_req, reply) => reply.code(204).send());
     scope.post(SIGN_IN_PATH, { bodyLimit: 4096, ...declared('signIn') }, async (req, reply) => {
       const counter = attemptsKey(req.ip);
-      const attempts = await store.hit(counter, settings.signInWindowMs);
-      if (attempts.count > settings.signInAttempts) {
-        const wait = Math.max(1, Math.ceil((attempts.resetAt - Date.now()) / 1000));
-        return errorReply(reply.header('Retry-After', String(wait)), 429, `too many failed attempts; retry in ${wait} s`);
-      }
+      const wait = await attemptWait(store, counter, settings.signInAttempts, settings.signInWindowMs);
+      if (wait > 0) return errorReply(reply.header('Retry-After', String(wait)), 429, `too many failed attempts; retry in ${wait} s`);
       const body = req.body as Record<string, unknown> | null;
       const phone = body?.phone;
       const code = body?.code;
