@@ -8,7 +8,8 @@ import { readSettings } from '../settings';
 import { SUBMIT_MATTER_PATH } from '../../contract/approvals';
 import { callNamed } from '../../contract/calls';
 import { departures } from '../../contract/departures';
-import { MSG_NOT_PICTURE, pictureType } from './matters';
+import { PassThrough } from 'node:stream';
+import { MSG_BUSY, MSG_NOT_PICTURE, pictureType, SUBMISSIONS_AT_ONCE } from './matters';
 import { startRedis } from '../../tests/support/redis';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
@@ -118,6 +119,32 @@ describe('submitting a new matter', () => {
     expect(r.statusCode).toBe(400);
     expect(r.json()).toMatchObject({ code: '400', msg: '请求有误', data: null });
     expect((await list(a)).count).toBe(before);
+  });
+
+  it('reads only a few submissions at once: one more is answered 503 at once, and the held ones are kept', async () => {
+    const a = await open();
+    const whole = await multipart([{ name: 'subject', value: '慢速上传' }, { name: 'body', value: '正文' }, picture(PNG, 'image/png', 'p.png')]);
+    // Held submissions: their bodies arrive in two halves, the second only when the test says.
+    const held = Array.from({ length: SUBMISSIONS_AT_ONCE }, () => {
+      const body = new PassThrough();
+      body.write(whole.payload.subarray(0, 40));
+      const reply = a.inject({ method: 'POST', url: `/api${SUBMIT_MATTER_PATH}`, headers: whole.headers, payload: body });
+      return { body, reply };
+    });
+    let busy;
+    for (let i = 0; i < 100 && busy?.statusCode !== 503; i++) {
+      await new Promise((r) => setTimeout(r, 10));
+      busy = await submit(a, [{ name: 'subject', value: '第三个' }, { name: 'body', value: '正文' }]);
+      expect([200, 503]).toContain(busy.statusCode);
+    }
+    expect(busy?.statusCode).toBe(503);
+    expect(busy?.headers['retry-after']).toBe('5');
+    expect(busy?.json()).toMatchObject({ code: '503', msg: MSG_BUSY, data: null });
+
+    for (const h of held) h.body.end(whole.payload.subarray(40));
+    for (const h of held) expect((await h.reply).statusCode).toBe(200);
+    // Once they are done, the next one is read again.
+    expect((await submit(a, [{ name: 'subject', value: '之后' }, { name: 'body', value: '正文' }])).statusCode).toBe(200);
   });
 
   it('refuses a body that is not multipart, and answers 404 for an unknown picture', async () => {

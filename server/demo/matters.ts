@@ -116,8 +116,29 @@ function checkedTexts(fields: Record<string, string>): { subject: string; body: 
   return { subject, body, contact };
 }
 
+/**
+ * Submissions read at once by this process. Each may hold its pictures in memory (up to the
+ * multipart limits, 40 MB), so a burst of them would grow the process without bound; one over
+ * the count is answered 503 at once, and the page keeps the matter as a draft to send again.
+ */
+export const SUBMISSIONS_AT_ONCE = 2;
+export const MSG_BUSY = '提交的人较多，请稍后再试';
+let receiving = 0;
+
 /** Reads, checks and keeps one submitted matter; answers it, or why it is refused. */
 export async function submitMatter(req: FastifyRequest, reply: FastifyReply, store: ServerStore, sender: string): Promise<SubmittedMatter | FastifyReply> {
+  if (receiving >= SUBMISSIONS_AT_ONCE) {
+    return errorReply(reply.header('Retry-After', '5'), 503, 'too many submissions are being received; retry later', MSG_BUSY);
+  }
+  receiving += 1;
+  try {
+    return await receiveAndKeep(req, reply, store, sender);
+  } finally {
+    receiving -= 1;
+  }
+}
+
+async function receiveAndKeep(req: FastifyRequest, reply: FastifyReply, store: ServerStore, sender: string): Promise<SubmittedMatter | FastifyReply> {
   let got: Received;
   let texts: ReturnType<typeof checkedTexts>;
   try {
