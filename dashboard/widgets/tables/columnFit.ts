@@ -98,22 +98,41 @@ export function fitColumns(root: HTMLElement, box: HTMLElement, declared: (strin
  * the layout as it is (its content's extent, which clipping and the ellipsis leave whole); a cell
  * with other boxes inside is laid out at its content's width for the reading, and given back its
  * width. Each row's size is contained, so the rest of the table is never laid out again for it.
+ * Cells and their children of the same classes, in rows of the same classes and style, have the
+ * same display and padding: each is read once per measurement (a sort measures ~100 cells at once).
  */
 function contentWidths(cells: HTMLElement[]): number[] {
   const range = document.createRange();
   const widths = new Array<number>(cells.length).fill(0);
   const boxed: number[] = [];
+  const inline = new Map<string, boolean>();
+  const padding = new Map<string, number>();
+  const isInline = (el: Element): boolean => {
+    const key = `${el.tagName} ${el.getAttribute('class') ?? ''} ${el.getAttribute('style') ?? ''}`;
+    let v = inline.get(key);
+    if (v === undefined) inline.set(key, (v = getComputedStyle(el).display.startsWith('inline')));
+    return v;
+  };
+  const paddingOf = (cell: HTMLElement): number => {
+    const block = cell.parentElement?.parentElement;
+    const key = `${cell.className} ${cell.getAttribute('style') ?? ''} ${block?.className ?? ''} ${block?.getAttribute('style') ?? ''}`;
+    let v = padding.get(key);
+    if (v === undefined) {
+      const style = getComputedStyle(cell);
+      v = parseFloat(style.paddingLeft) + parseFloat(style.paddingRight) + parseFloat(style.borderLeftWidth) + parseFloat(style.borderRightWidth);
+      padding.set(key, (v ||= 0));
+    }
+    return v;
+  };
   cells.forEach((cell, k) => {
     for (const child of cell.children) {
-      if (!getComputedStyle(child).display.startsWith('inline')) {
+      if (!isInline(child)) {
         boxed.push(k);
         return;
       }
     }
-    const style = getComputedStyle(cell);
     range.selectNodeContents(cell);
-    const pad = parseFloat(style.paddingLeft) + parseFloat(style.paddingRight) + parseFloat(style.borderLeftWidth) + parseFloat(style.borderRightWidth);
-    widths[k] = range.getBoundingClientRect().width + (pad || 0);
+    widths[k] = range.getBoundingClientRect().width + paddingOf(cell);
   });
   if (boxed.length > 0) {
     const kept = boxed.map((k) => cells[k]!.style.width);
