@@ -52,6 +52,12 @@ interface Fit {
   natural: number[];
   /** The width texts last written, so that a measurement that changes nothing writes nothing. */
   written: string[];
+  /**
+   * The widths of the cells measured since the table was last measured whole, by what decides
+   * them (see `cellKey`): a cell drawn again as it was measured (the saved order back after a
+   * sort, a row scrolled back into view) is not measured again.
+   */
+  known: Map<string, Map<string, number>>;
 }
 
 /** Sets the width variables from `fit`, writing only those that change. */
@@ -88,7 +94,7 @@ export function fitColumns(root: HTMLElement, box: HTMLElement, declared: (strin
     const i = Number(cell.dataset.col);
     if (i >= 0 && i < n) natural[i] = Math.max(natural[i]!, cell.getBoundingClientRect().width);
   }
-  const fit: Fit = { room, natural, written: [] };
+  const fit: Fit = { room, natural, written: [], known: new Map() };
   applyFit(root, fit, declared, rowWidth);
   return fit;
 }
@@ -143,24 +149,56 @@ function contentWidths(cells: HTMLElement[]): number[] {
   return widths;
 }
 
-/** Widens the columns of `fit` where the cells of `rows` need more; columns never narrow here. */
+/**
+ * What decides a body cell's width within one measured table: its content (the text of a figure,
+ * the markup of a cell holding a badge or an arrow), its own class and style, and its row block's
+ * class and style (row kinds make text bold, child rows indent their first cell).
+ */
+function cellKey(cell: HTMLElement): [look: string, content: string] {
+  const block = cell.parentElement?.parentElement;
+  const content = cell.childElementCount > 0 ? cell.innerHTML : (cell.textContent ?? '');
+  return [`${block?.className ?? ''}\u0000${block?.getAttribute('style') ?? ''}\u0000${cell.className}\u0000${cell.getAttribute('style') ?? ''}`, content];
+}
+
+/**
+ * Widens the columns of `fit` where the cells of `rows` need more; columns never narrow here. Only
+ * the cells not measured as they are now since the table was measured whole are read off the layout.
+ */
 export function growColumns(root: HTMLElement, fit: Fit, rows: Iterable<HTMLElement>, declared: (string | undefined)[], rowWidth: string): void {
   const n = fit.natural.length;
   const cells: HTMLElement[] = [];
-  for (const row of rows) {
-    if (!row.isConnected) continue;
-    for (const cell of row.querySelectorAll<HTMLElement>(':scope > [data-col]')) cells.push(cell);
-  }
-  if (cells.length === 0) return;
-  const widths = contentWidths(cells);
+  const keys: Array<[string, string]> = [];
   let grown = false;
-  cells.forEach((cell, k) => {
-    const i = Number(cell.dataset.col);
-    if (i >= 0 && i < n && widths[k]! > fit.natural[i]!) {
-      fit.natural[i] = widths[k]!;
+  const take = (i: number, width: number): void => {
+    if (i >= 0 && i < n && width > fit.natural[i]!) {
+      fit.natural[i] = width;
       grown = true;
     }
-  });
+  };
+  for (const row of rows) {
+    if (!row.isConnected) continue;
+    for (const cell of row.querySelectorAll<HTMLElement>(':scope > [data-col]')) {
+      const key = cellKey(cell);
+      const width = fit.known.get(key[0])?.get(key[1]);
+      if (width === undefined) {
+        cells.push(cell);
+        keys.push(key);
+      } else take(Number(cell.dataset.col), width);
+    }
+  }
+  if (cells.length > 0) {
+    const widths = contentWidths(cells);
+    cells.forEach((cell, k) => {
+      const [look, content] = keys[k]!;
+      // A cell read as no width at all was not laid out: it is measured again when drawn again.
+      if (widths[k]! > 0) {
+        let byContent = fit.known.get(look);
+        if (!byContent) fit.known.set(look, (byContent = new Map()));
+        byContent.set(content, widths[k]!);
+      }
+      take(Number(cell.dataset.col), widths[k]!);
+    });
+  }
   if (grown) applyFit(root, fit, declared, rowWidth);
 }
 
