@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LABEL_SHARE, columnWidths, growColumns, whenIdle, widthPx } from './columnFit';
+import { LABEL_SHARE, columnWidths, whenIdle, widthPx } from './columnFit';
 
 describe('widthPx', () => {
   it.each([
@@ -166,47 +166,5 @@ describe('whenIdle', () => {
     } finally {
       vi.useRealTimers();
     }
-  });
-});
-
-describe('growColumns', () => {
-  afterEach(() => vi.restoreAllMocks());
-
-  /** A row block of `cls` holding one figure cell of column 1 with `text`. */
-  function row(root: HTMLElement, cls: string, text: string): HTMLElement {
-    const block = document.createElement('div');
-    block.className = cls;
-    block.innerHTML = `<div class="ts__row"><div class="ts__cell" data-col="1" style="width: var(--col-1, 20%)">${text}</div></div>`;
-    root.appendChild(block);
-    return block.firstElementChild as HTMLElement;
-  }
-
-  it('reads a cell off the layout once for what it shows in its row\'s look, and never keeps a cell read as no width', () => {
-    // Each character 10 px wide; `unlaid` cells read as 0 px (not laid out).
-    let unlaid = false;
-    const reads = vi.spyOn(Range.prototype, 'getBoundingClientRect').mockImplementation(function (this: Range) {
-      const w = unlaid ? 0 : (this.startContainer.textContent ?? '').length * 10;
-      return { x: 0, y: 0, top: 0, left: 0, right: w, bottom: 0, width: w, height: 0, toJSON: () => ({}) } as DOMRect;
-    });
-    const root = document.createElement('div');
-    document.body.appendChild(root);
-    const fit = { room: 300, natural: [0, 0], written: [] as string[], known: new Map<string, Map<string, number>>() };
-    const grow = (...rows: HTMLElement[]) => growColumns(root, fit, rows, ['20%', '20%'], '');
-
-    grow(row(root, 'ts is-even', '12345'));
-    expect([reads.mock.calls.length, fit.natural[1]]).toEqual([1, 50]);
-    // The same figure in a row of the same look again (another record, the saved order back): not read again.
-    grow(row(root, 'ts is-even', '12345'), row(root, 'ts is-even', '12345'));
-    expect(reads.mock.calls.length).toBe(1);
-    // Another look (a bold first row) or another figure is read.
-    grow(row(root, 'ts is-even is-first', '12345'));
-    grow(row(root, 'ts is-odd', '1234567'));
-    expect([reads.mock.calls.length, fit.natural[1], root.style.getPropertyValue('--col-1')]).toEqual([3, 70, '70px']);
-    unlaid = true;
-    grow(row(root, 'ts is-odd', '98'));
-    unlaid = false;
-    grow(row(root, 'ts is-odd', '98'));
-    expect(reads.mock.calls.length).toBe(5);
-    root.remove();
   });
 });

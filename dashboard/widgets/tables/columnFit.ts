@@ -52,12 +52,6 @@ interface Fit {
   natural: number[];
   /** The width texts last written, so that a measurement that changes nothing writes nothing. */
   written: string[];
-  /**
-   * The widths of the cells measured since the table was last measured whole, by what decides
-   * them (see `cellKey`): a cell drawn again as it was measured (the saved order back after a
-   * sort, a row scrolled back into view) is not measured again.
-   */
-  known: Map<string, Map<string, number>>;
 }
 
 /** Sets the width variables from `fit`, writing only those that change. */
@@ -94,7 +88,7 @@ export function fitColumns(root: HTMLElement, box: HTMLElement, declared: (strin
     const i = Number(cell.dataset.col);
     if (i >= 0 && i < n) natural[i] = Math.max(natural[i]!, cell.getBoundingClientRect().width);
   }
-  const fit: Fit = { room, natural, written: [], known: new Map() };
+  const fit: Fit = { room, natural, written: [] };
   applyFit(root, fit, declared, rowWidth);
   return fit;
 }
@@ -104,41 +98,22 @@ export function fitColumns(root: HTMLElement, box: HTMLElement, declared: (strin
  * the layout as it is (its content's extent, which clipping and the ellipsis leave whole); a cell
  * with other boxes inside is laid out at its content's width for the reading, and given back its
  * width. Each row's size is contained, so the rest of the table is never laid out again for it.
- * Cells and their children of the same classes, in rows of the same classes and style, have the
- * same display and padding: each is read once per measurement (a sort measures ~100 cells at once).
  */
 function contentWidths(cells: HTMLElement[]): number[] {
   const range = document.createRange();
   const widths = new Array<number>(cells.length).fill(0);
   const boxed: number[] = [];
-  const inline = new Map<string, boolean>();
-  const padding = new Map<string, number>();
-  const isInline = (el: Element): boolean => {
-    const key = `${el.tagName} ${el.getAttribute('class') ?? ''} ${el.getAttribute('style') ?? ''}`;
-    let v = inline.get(key);
-    if (v === undefined) inline.set(key, (v = getComputedStyle(el).display.startsWith('inline')));
-    return v;
-  };
-  const paddingOf = (cell: HTMLElement): number => {
-    const block = cell.parentElement?.parentElement;
-    const key = `${cell.className} ${cell.getAttribute('style') ?? ''} ${block?.className ?? ''} ${block?.getAttribute('style') ?? ''}`;
-    let v = padding.get(key);
-    if (v === undefined) {
-      const style = getComputedStyle(cell);
-      v = parseFloat(style.paddingLeft) + parseFloat(style.paddingRight) + parseFloat(style.borderLeftWidth) + parseFloat(style.borderRightWidth);
-      padding.set(key, (v ||= 0));
-    }
-    return v;
-  };
   cells.forEach((cell, k) => {
     for (const child of cell.children) {
-      if (!isInline(child)) {
+      if (!getComputedStyle(child).display.startsWith('inline')) {
         boxed.push(k);
         return;
       }
     }
+    const style = getComputedStyle(cell);
     range.selectNodeContents(cell);
-    widths[k] = range.getBoundingClientRect().width + paddingOf(cell);
+    const pad = parseFloat(style.paddingLeft) + parseFloat(style.paddingRight) + parseFloat(style.borderLeftWidth) + parseFloat(style.borderRightWidth);
+    widths[k] = range.getBoundingClientRect().width + (pad || 0);
   });
   if (boxed.length > 0) {
     const kept = boxed.map((k) => cells[k]!.style.width);
@@ -149,56 +124,24 @@ function contentWidths(cells: HTMLElement[]): number[] {
   return widths;
 }
 
-/**
- * What decides a body cell's width within one measured table: its content (the text of a figure,
- * the markup of a cell holding a badge or an arrow), its own class and style, and its row block's
- * class and style (row kinds make text bold, child rows indent their first cell).
- */
-function cellKey(cell: HTMLElement): [look: string, content: string] {
-  const block = cell.parentElement?.parentElement;
-  const content = cell.childElementCount > 0 ? cell.innerHTML : (cell.textContent ?? '');
-  return [`${block?.className ?? ''}\u0000${block?.getAttribute('style') ?? ''}\u0000${cell.className}\u0000${cell.getAttribute('style') ?? ''}`, content];
-}
-
-/**
- * Widens the columns of `fit` where the cells of `rows` need more; columns never narrow here. Only
- * the cells not measured as they are now since the table was measured whole are read off the layout.
- */
+/** Widens the columns of `fit` where the cells of `rows` need more; columns never narrow here. */
 export function growColumns(root: HTMLElement, fit: Fit, rows: Iterable<HTMLElement>, declared: (string | undefined)[], rowWidth: string): void {
   const n = fit.natural.length;
   const cells: HTMLElement[] = [];
-  const keys: Array<[string, string]> = [];
-  let grown = false;
-  const take = (i: number, width: number): void => {
-    if (i >= 0 && i < n && width > fit.natural[i]!) {
-      fit.natural[i] = width;
-      grown = true;
-    }
-  };
   for (const row of rows) {
     if (!row.isConnected) continue;
-    for (const cell of row.querySelectorAll<HTMLElement>(':scope > [data-col]')) {
-      const key = cellKey(cell);
-      const width = fit.known.get(key[0])?.get(key[1]);
-      if (width === undefined) {
-        cells.push(cell);
-        keys.push(key);
-      } else take(Number(cell.dataset.col), width);
+    for (const cell of row.querySelectorAll<HTMLElement>(':scope > [data-col]')) cells.push(cell);
+  }
+  if (cells.length === 0) return;
+  const widths = contentWidths(cells);
+  let grown = false;
+  cells.forEach((cell, k) => {
+    const i = Number(cell.dataset.col);
+    if (i >= 0 && i < n && widths[k]! > fit.natural[i]!) {
+      fit.natural[i] = widths[k]!;
+      grown = true;
     }
-  }
-  if (cells.length > 0) {
-    const widths = contentWidths(cells);
-    cells.forEach((cell, k) => {
-      const [look, content] = keys[k]!;
-      // A cell read as no width at all was not laid out: it is measured again when drawn again.
-      if (widths[k]! > 0) {
-        let byContent = fit.known.get(look);
-        if (!byContent) fit.known.set(look, (byContent = new Map()));
-        byContent.set(content, widths[k]!);
-      }
-      take(Number(cell.dataset.col), widths[k]!);
-    });
-  }
+  });
   if (grown) applyFit(root, fit, declared, rowWidth);
 }
 
