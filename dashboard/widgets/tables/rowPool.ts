@@ -15,7 +15,6 @@ import type { HeldRows, NoteDrawn, RowLook, RowView, RowWindow } from './rowType
 import { whenIdle } from './columnFit';
 import type { RowRecord } from './types';
 
-export { partOnScreen } from './nearRows';
 
 /** True when two rows take the same height: as many lines, and the same gap after them. */
 function sameHeight(a: RowRecord, b: RowRecord): boolean {
@@ -41,12 +40,32 @@ export function columnsOutOfView(box: HTMLElement | null, frozenFirst: boolean):
   return out;
 }
 
+/** The height of a drawn row line in `body`: 0 when none is drawn or there is no layout. */
+function lineHeight(body: HTMLElement): number {
+  return body.querySelector('.ts__row')?.getBoundingClientRect().height ?? 0;
+}
+
+/**
+ * The part of `list` a long table draws, measured off its rows drawn in `body`: null without
+ * layout (a drawn row without height: every row is drawn), undefined while no row is drawn yet.
+ */
+export function drawnPart(list: readonly RowRecord[], body: HTMLElement): RowWindow | null | undefined {
+  if (!body.querySelector('.ts__row')) return undefined;
+  const line = lineHeight(body);
+  return line > 0 ? partOnScreen(list, body, line, true) : null;
+}
+
 /**
  * Runs `change` (a sort writing its new order) and says what its redraw leaves as it is: the
  * columns out of view of `box`, read before the change, and the drawn rows off the screen, found
- * in the drawn part of `list` (`drawn`) as the change left it. `line` is a row's height.
+ * in the drawn part of `list` (`drawn`) as the change left it; null (nothing held) without layout.
  */
-export function holdOffScreen(change: () => void, box: HTMLElement | null, frozenFirst: boolean, body: HTMLElement, line: number, list: () => readonly RowRecord[], drawn: () => RowWindow | null): HeldRows {
+export function holdOffScreen(change: () => void, box: HTMLElement | null, frozenFirst: boolean, body: HTMLElement, list: () => readonly RowRecord[], drawn: () => RowWindow | null): HeldRows | null {
+  const line = lineHeight(body);
+  if (!(line > 0)) {
+    change();
+    return null;
+  }
   const columns = columnsOutOfView(box, frozenFirst);
   change();
   const w = drawn();

@@ -22,20 +22,20 @@ export function sameWindow(a: RowWindow | null, b: RowWindow | null): boolean {
 /** The part a long table draws before it can measure its rows (or before the row pool is there): its first rows. */
 const firstRows = (length: number): RowWindow => ({ from: 0, to: Math.min(40, length), top: 0, bottom: 0 });
 
-export interface RowWindowSetup {
-  rows: ComputedRef<RowRecord[]>;
-  look: ComputedRef<RowLook>;
-  /** The body the rows are drawn in, and the frozen column's box (scrolling layout with a frozen first column). */
-  body: Ref<HTMLElement | null>;
-  frozen: Ref<HTMLElement | null>;
-  /** The box the rows scroll sideways in, and whether a frozen first column covers its left edge. */
-  sideways: () => HTMLElement | null;
-  frozenFirst: () => boolean;
-  noteDrawn: NoteDrawn;
-}
-
-export function useRowWindow(s: RowWindowSetup) {
-  const { rows, body } = s;
+/**
+ * `body` is where the rows are drawn and `frozen` the frozen column's box (scrolling layout with a
+ * frozen first column); `sideways` is the box the rows scroll sideways in, and `frozenFirst` tells
+ * whether a frozen first column covers its left edge; drawn rows are reported to `noteDrawn`.
+ */
+export function useRowWindow(
+  rows: ComputedRef<RowRecord[]>,
+  look: ComputedRef<RowLook>,
+  body: Ref<HTMLElement | null>,
+  frozen: Ref<HTMLElement | null>,
+  sideways: () => HTMLElement | null,
+  frozenFirst: () => boolean,
+  noteDrawn: NoteDrawn,
+) {
   /** The row pool's code could not be loaded: every row is drawn (see `drawPool`). */
   const poolFailed = ref(false);
   /** The row pool's code is there; until then a long table draws its first rows (from row 0) as row components. */
@@ -59,10 +59,9 @@ export function useRowWindow(s: RowWindowSetup) {
   /** Keeps the drawn rows off the screen, and the columns out of view, as they are for the redraw that `change` makes. */
   function redrawOnScreenFirst(change: () => void): void {
     const el = body.value;
-    const line = el?.querySelector('.ts__row')?.getBoundingClientRect().height ?? 0;
     const m = loadedRowPool();
-    if (!win.value || !el || !(line > 0) || !m) return change();
-    const mine = m.holdOffScreen(change, s.sideways(), s.frozenFirst(), el, line, () => toRaw(rows.value), () => win.value);
+    const mine = win.value && el && m ? m.holdOffScreen(change, sideways(), frozenFirst(), el, () => toRaw(rows.value), () => win.value) : (change(), null);
+    if (!mine) return;
     held.value = mine;
     whenIdle(() => {
       if (held.value === mine) held.value = null;
@@ -77,21 +76,17 @@ export function useRowWindow(s: RowWindowSetup) {
     let next: RowWindow | null = null;
     const el = body.value;
     if (list.length > WINDOW_FROM && el && !poolFailed.value) {
-      const sample = el.querySelector('.ts__row');
-      const line = sample?.getBoundingClientRect().height ?? 0;
-      if (!sample) {
-        // Nothing drawn yet to measure (the rows have just arrived): draw the first rows, measure
-        // once they are there. A drawn row without height means no layout: every row is drawn.
-        next = firstRows(list.length);
+      // Read from the records themselves: two thousand rows through the reactive wrapper cost more
+      // than the layout. Until the row pool is there (its load works the part out again), and
+      // while no row is drawn to measure (the rows have just arrived), the first rows; those are
+      // measured once they are there.
+      const m = loadedRowPool();
+      const part = m?.drawnPart(toRaw(list), el);
+      next = part === undefined ? firstRows(list.length) : part;
+      if (m && part === undefined) {
         void nextTick(() => {
           if (el.querySelector('.ts__row')) updateWindow();
         });
-      } else if (line > 0) {
-        const m = loadedRowPool();
-        // Read from the records themselves: two thousand rows through the reactive wrapper cost more
-        // than the layout. Until the row pool is there (the rows were drawn as row components while
-        // the list was short), its first rows.
-        next = m ? m.partOnScreen(toRaw(list), el, line, true) : firstRows(list.length);
       }
     }
     if (!sameWindow(win.value, next)) win.value = next;
@@ -112,7 +107,7 @@ export function useRowWindow(s: RowWindowSetup) {
   function drawPool(): void {
     const w = win.value;
     const el = body.value;
-    if (pool && (!w || pool.body !== el || pool.frozen !== s.frozen.value)) {
+    if (pool && (!w || pool.body !== el || pool.frozen !== frozen.value)) {
       pool.destroy();
       pool = null;
     }
@@ -137,10 +132,10 @@ export function useRowWindow(s: RowWindowSetup) {
       );
       return;
     }
-    pool ??= new m.RowPool(el, s.noteDrawn, (run) => void nextTick(run), s.frozen.value, () => m.columnsOutOfView(s.sideways(), s.frozenFirst()));
-    pool.update(shownRows.value, w.from, w.top, w.bottom, s.look.value, held.value);
+    pool ??= new m.RowPool(el, noteDrawn, (run) => void nextTick(run), frozen.value, () => m.columnsOutOfView(sideways(), frozenFirst()));
+    pool.update(shownRows.value, w.from, w.top, w.bottom, look.value, held.value);
   }
-  watch([shownRows, win, s.look, held, body, s.frozen], drawPool, { flush: 'post' });
+  watch([shownRows, win, look, held, body, frozen], drawPool, { flush: 'post' });
 
   // A scroll or a new screen size draws every row as its list has it, and the cells an opened group
   // left for later, before any row held since a sort or such a cell comes into view.

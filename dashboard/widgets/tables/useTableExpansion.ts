@@ -10,15 +10,11 @@ import { whenIdle } from './columnFit';
 import type { RowWindow } from './rowTypes';
 import type { ExpansionMessage, RowRecord } from './types';
 
-export interface ExpansionSetup {
-  rows: ComputedRef<RowRecord[]>;
-  win: ShallowRef<RowWindow | null>;
-  updateWindow: () => void;
-  /** Has the rows that the next redraw draws measured for the column fit after its frame. */
-  deferDrawnRows: () => void;
-}
-
-export function useTableExpansion(s: ExpansionSetup): void {
+/**
+ * `win` is the drawn part of `rows`, which `updateWindow` works out again; `deferDrawnRows` has the
+ * rows that the next redraw draws measured for the column fit after its frame.
+ */
+export function useTableExpansion(rows: ComputedRef<RowRecord[]>, win: ShallowRef<RowWindow | null>, updateWindow: () => void, deferDrawnRows: () => void): void {
   provide(ROW_EXPANSION, true);
 
   /** Applies a published state; true when a row outside the drawn part changed (its blank space then changes). */
@@ -36,8 +32,8 @@ export function useTableExpansion(s: ExpansionSetup): void {
       if (wasOpen) for (const child of toRaw(childRows(row))) hit = visit(toRaw(child)) || hit;
       return hit;
     };
-    const w = s.win.value;
-    const list = toRaw(s.rows.value);
+    const w = win.value;
+    const list = toRaw(rows.value);
     let changed = false;
     for (let i = 0; i < list.length; i++) {
       if (visit(toRaw(list[i]!)) && w && (i < w.from || i >= w.to)) changed = true;
@@ -54,13 +50,13 @@ export function useTableExpansion(s: ExpansionSetup): void {
    */
   let windowLater = false;
   const onExpansion = (message: unknown): void => {
-    s.deferDrawnRows();
-    if (applyExpansion(message)) s.updateWindow();
+    deferDrawnRows();
+    if (applyExpansion(message)) updateWindow();
     else if (!windowLater) {
       windowLater = true;
       whenIdle(() => {
         windowLater = false;
-        s.updateWindow();
+        updateWindow();
       });
     }
   };

@@ -8,19 +8,16 @@ import { WINDOW_FROM } from './useRowWindow';
 import { whenIdle } from './columnFit';
 import type { ColumnDescriptor, RowRecord, SortState, TabListData } from './types';
 
-export interface SortDrawing {
-  /** Runs `change` (the new order written) with the redraw it makes showing the rows on the screen first. */
-  redrawOnScreenFirst: (change: () => void) => void;
-  /** Works the drawn part out again for the rows as they are now. */
-  updateWindow: () => void;
-}
-
 /** The first column never sorts; a column sorts when it asks for it. */
 export function showsSort(col: ColumnDescriptor, index: number): boolean {
   return !!col.sort && index > 0;
 }
 
-export function useTableSort(tableData: () => TabListData, table: TableRows, drawing: SortDrawing) {
+/**
+ * `redrawOnScreenFirst` runs a change (the new order written) with the redraw it makes showing the
+ * rows on the screen first; `updateWindow` works the drawn part out again for the rows as they are.
+ */
+export function useTableSort(tableData: () => TabListData, table: TableRows, redrawOnScreenFirst: (change: () => void) => void, updateWindow: () => void) {
   const { rows, columns, opts, bodyRows } = table;
   /** Sort state per sort key (the column's `value`); absent until the column's first tap. */
   const pickIcon = reactive<Record<string, SortState>>({});
@@ -61,9 +58,9 @@ export function useTableSort(tableData: () => TabListData, table: TableRows, dra
     const saved = (toRaw(td.storeData) ?? []) as RowRecord[];
     const firstLine = !!opts.value.firstLine;
     const sorted = orders ? orders.sort(saved, key, state, firstLine) : sortRows(saved, key, state, firstLine);
-    drawing.redrawOnScreenFirst(() => {
+    redrawOnScreenFirst(() => {
       table.write(sorted);
-      drawing.updateWindow();
+      updateWindow();
     });
   }
 
