@@ -4,7 +4,8 @@
 // that first run happens on a chart no one sees (an element outside the document), in small
 // steps, each its own task: a tap that comes meanwhile waits at most for one step.
 import { formatLinear } from '../kit/chart-utils';
-import { loadCharts, preloadCharts, type ChartLib, type ECharts, type EChartsCoreOption } from './loadCharts';
+import { loadCharts, type ChartLib, type ECharts, type EChartsCoreOption } from './loadCharts';
+import { preloadCharts } from './preload';
 
 /** One step of the warm-up; the caller gives each its own idle moment. */
 export type WarmUpStep = () => Promise<unknown>;
