@@ -116,7 +116,7 @@ export const CHART_FILES_MARK = '__CHART_CHUNK_FILES__';
  * where it carries `CHART_FILES_MARK`, so that the page can fetch them ahead of use without
  * running them. The names are hashed, so the writing code's own hash already follows them.
  *
- * The library's chunk also opens with the browser's hint that all its functions are called soon:
+ * The library's chunks also open with the browser's hint that all its functions are called soon:
  * the engine then compiles them while it fetches the file (off the page's thread) instead of one
  * by one on their first call, which made the first chart's drawing several times dearer than the
  * next one's.
@@ -130,8 +130,11 @@ function nameChartFiles(): Plugin {
       const charts = chunks.find((c) => c.facadeModuleId?.endsWith('/dashboard/widgets/chart/echarts.ts'));
       if (!charts) throw new Error('name-chart-files: no chart library chunk');
       const entry = chunks.find((c) => c.isEntry);
-      markForEagerCompile(charts, bundle);
-      const files = [charts.fileName, ...charts.imports.filter((f) => f !== entry?.fileName)].join(',');
+      const imported = charts.imports.filter((f) => f !== entry?.fileName);
+      // The library comes in stages (chunks the warm-up runs one at a time): each is marked.
+      const library = (c: Rollup.OutputChunk) => c.moduleIds.length > 0 && c.moduleIds.every((id) => /\/node_modules\/(echarts|zrender|tslib)\/|\/dashboard\/widgets\/chart\/echarts/.test(id));
+      for (const c of [charts, ...chunks.filter((x) => imported.includes(x.fileName) && library(x))]) markForEagerCompile(c, bundle);
+      const files = [charts.fileName, ...imported].join(',');
       let named = 0;
       for (const c of chunks) {
         if (!c.code.includes(CHART_FILES_MARK)) continue;

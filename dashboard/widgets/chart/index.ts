@@ -1,2 +1,3 @@
-export { loadCharts, preloadCharts, type ChartLib, type ECharts, type EChartsCoreOption } from './loadCharts';
+export { loadCharts, type ChartLib, type ECharts, type EChartsCoreOption } from './loadCharts';
+export { preloadCharts } from './preload';
 export { useChart, type ChartHandle, type UseChartOptions } from './useChart';

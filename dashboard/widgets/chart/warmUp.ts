@@ -4,7 +4,8 @@
 // that first run happens on a chart no one sees (an element outside the document), in small
 // steps, each its own task: a tap that comes meanwhile waits at most for one step.
 import { formatLinear } from '../kit/chart-utils';
-import { loadCharts, preloadCharts, type ChartLib, type ECharts, type EChartsCoreOption } from './loadCharts';
+import { loadCharts, type ChartLib, type ECharts, type EChartsCoreOption } from './loadCharts';
+import { preloadCharts } from './preload';
 
 /** One step of the warm-up; the caller gives each its own idle moment. */
 export type WarmUpStep = () => Promise<unknown>;
@@ -96,7 +97,7 @@ const FRESH_CHART_OPTIONS: readonly EChartsCoreOption[] = [
 
 /**
  * The warm-up, as steps to run one per idle moment: fetch and compile the library's files, run
- * its module, create the chart, give it each option of `WARM_UP_OPTIONS` (each drawn at once),
+ * its modules in stages, create the chart, give it each option of `WARM_UP_OPTIONS` (each drawn at once),
  * dispose of it, then the same with a second chart and `FRESH_CHART_OPTIONS`. A step that fails
  * ends the warm-up quietly: the pages then load the library themselves, as they would without it.
  */
@@ -115,6 +116,9 @@ export function chartWarmUpSteps(): WarmUpStep[] {
   });
   return [
     () => preloadCharts(),
+    // The library's modules run in stages, each in an idle moment of its own (see echartsStages.ts).
+    () => import('./echartsStages'),
+    () => import('./echartsParts'),
     async () => {
       lib = await loadCharts();
     },

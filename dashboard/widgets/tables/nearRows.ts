@@ -2,23 +2,17 @@
 // below them. Every row line has the same fixed height, so where each row block sits follows from
 // the line height and the expanded groups, without measuring the rows. A sort or a scroll then
 // draws the rows that come into view before the next frame, and never moves thousands of blocks.
-// (Loaded with the row pool, see rowBlocks.ts.)
+// (Loaded with the row pool, see rowPoolLoader.ts.)
 import { childRows } from './cells';
+import type { RowWindow } from './rowTypes';
 import type { RowRecord } from './types';
+
 
 /** Lines a row block takes: the row and, while it is expanded, its child rows with theirs. */
 export function rowLines(row: RowRecord): number {
   let n = 1;
   if (row.show) for (const child of childRows(row)) n += rowLines(child);
   return n;
-}
-
-/** The drawn part of a list: rows [from, to) and the blank heights before and after them (px). */
-export interface RowWindow {
-  from: number;
-  to: number;
-  top: number;
-  bottom: number;
 }
 
 /**

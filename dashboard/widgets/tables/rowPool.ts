@@ -9,22 +9,12 @@
 import { ReactiveEffect, reactive, toRaw } from 'vue';
 import { drawCells, type CellView, type DrawnCell } from './drawCells';
 import { publishExpansion } from './expansion';
-import { blockClass, blockStyle, rowView, type RowLook, type RowView } from './rowBlocks';
-import { partOnScreen, rowLines, rowsOnScreen, standsApart, type RowWindow } from './nearRows';
+import { blockClass, blockStyle, rowView } from './rowBlocks';
+import { partOnScreen, rowLines, rowsOnScreen, standsApart } from './nearRows';
+import type { HeldRows, NoteDrawn, RowLook, RowView, RowWindow } from './rowTypes';
 import { whenIdle } from './columnFit';
 import type { RowRecord } from './types';
 
-export { partOnScreen } from './nearRows';
-
-/**
- * What a sort's redraw leaves as it is until after its frame: the drawn rows outside `onScreen`
- * (a part of the list) keep their records where the new ones take the same height, and the cells
- * of `columns` (scrolled out of view) are left in every row.
- */
-export interface HeldRows {
-  onScreen: { from: number; to: number };
-  columns: ReadonlySet<number>;
-}
 
 /** True when two rows take the same height: as many lines, and the same gap after them. */
 function sameHeight(a: RowRecord, b: RowRecord): boolean {
@@ -50,21 +40,38 @@ export function columnsOutOfView(box: HTMLElement | null, frozenFirst: boolean):
   return out;
 }
 
+/** The height of a drawn row line in `body`: 0 when none is drawn or there is no layout. */
+function lineHeight(body: HTMLElement): number {
+  return body.querySelector('.ts__row')?.getBoundingClientRect().height ?? 0;
+}
+
+/**
+ * The part of `list` a long table draws, measured off its rows drawn in `body`: null without
+ * layout (a drawn row without height: every row is drawn), undefined while no row is drawn yet.
+ */
+export function drawnPart(list: readonly RowRecord[], body: HTMLElement): RowWindow | null | undefined {
+  if (!body.querySelector('.ts__row')) return undefined;
+  const line = lineHeight(body);
+  return line > 0 ? partOnScreen(list, body, line, true) : null;
+}
+
 /**
  * Runs `change` (a sort writing its new order) and says what its redraw leaves as it is: the
  * columns out of view of `box`, read before the change, and the drawn rows off the screen, found
- * in the drawn part of `list` (`drawn`) as the change left it. `line` is a row's height.
+ * in the drawn part of `list` (`drawn`) as the change left it; null (nothing held) without layout.
  */
-export function holdOffScreen(change: () => void, box: HTMLElement | null, frozenFirst: boolean, body: HTMLElement, line: number, list: () => readonly RowRecord[], drawn: () => RowWindow | null): HeldRows {
+export function holdOffScreen(change: () => void, box: HTMLElement | null, frozenFirst: boolean, body: HTMLElement, list: () => readonly RowRecord[], drawn: () => RowWindow | null): HeldRows | null {
+  const line = lineHeight(body);
+  if (!(line > 0)) {
+    change();
+    return null;
+  }
   const columns = columnsOutOfView(box, frozenFirst);
   change();
   const w = drawn();
   const { from, to } = w ? rowsOnScreen(list(), body, line, w) : partOnScreen(list(), body, line, false);
   return { onScreen: { from, to }, columns };
 }
-
-/** Where a pool's blocks report to: the column fit, for rows drawn with other content or look. */
-export type NoteDrawn = (row: HTMLElement) => void;
 
 function div(cls: string): HTMLElement {
   const el = document.createElement('div');
@@ -113,7 +120,7 @@ function columnBlockStyle(level: number, look: RowLook): string {
   return level === 0 ? '' : blockStyle(level, look);
 }
 
-/** The pool block of each element, for the taps the pool's body and column receive. */
+/** The pool block of each element, for the taps the table hands the pool (see `tap`). */
 const blockOf = new WeakMap<Element, RowBlock>();
 
 /** Puts `els` into `box` in this order, as its only children. */
@@ -356,13 +363,11 @@ export class RowPool {
     private readonly outOfView: () => ReadonlySet<number> = () => new Set(),
   ) {
     body.append(this.before, this.after);
-    body.addEventListener('click', this.onClick);
     // The table's sheet keeps the pool's rows out of the sticky first cells' rules.
     body.setAttribute('data-pool', '');
     this.column = frozen ? div('tl__col') : null;
     if (frozen && this.column) {
       this.column.append(this.columnBefore);
-      this.column.addEventListener('click', this.onClick);
       frozen.appendChild(this.column);
     }
   }
@@ -470,12 +475,15 @@ export class RowPool {
     });
   }
 
-  private readonly onClick = (e: Event): void => {
-    const el = (e.target as Element | null)?.closest?.('.ts');
+  /**
+   * A tap the table received (it listens once for all its rows): when it lands on one of the
+   * pool's blocks, in the rows or in the frozen column, the innermost block takes it. True when
+   * a block took it.
+   */
+  tap(target: EventTarget | null): boolean {
+    const el = (target as Element | null)?.closest?.('.ts');
     const block = el && (this.body.contains(el) || !!this.column?.contains(el)) ? blockOf.get(el) : undefined;
-    if (!block) return;
-    // As a row component does: the tap is the innermost row's alone.
-    e.stopPropagation();
+    if (!block) return false;
     const out = block.opens() ? this.outOfView() : null;
     const top = block.top ?? block;
     // Asked for before the tap's state is published, as a block following the record asks for it
@@ -488,7 +496,8 @@ export class RowPool {
       this.redraw(p);
     }
     block.tap();
-  };
+    return true;
+  }
 
   /** Leaves the columns `out` of view for after the frame in the block's next draw (a group opening in it). */
   private drawInViewFirst(p: PoolBlock, out: ReadonlySet<number>): void {
@@ -512,7 +521,6 @@ export class RowPool {
 
   /** Removes the pool's elements and stops following its records. */
   destroy(): void {
-    this.body.removeEventListener('click', this.onClick);
     for (const p of this.blocks.values()) this.stop(p);
     this.blocks.clear();
     this.dirty.clear();

@@ -10,3 +10,4 @@ export function swipeDirection(dx: number, dy: number): Swipe {
   if (ay > ax) return 'vertical';
   return null;
 }
+

@@ -348,6 +348,22 @@ describe('group rows', () => {
     expect(td.data![0]!.show).toBe(true);
   });
 
+  it('takes its rows\' taps itself: a group row the page adds later opens, and no row tap reaches the page around the table', async () => {
+    const td = reactive<TabListData>({ props: groupCols, data: tree() });
+    const w = track(mount({ components: { TabList }, setup: () => ({ td }), template: '<div class="page"><TabList :table-data="td" /></div>' }));
+    const reached: string[] = [];
+    w.find('.page').element.addEventListener('click', (e) => reached.push((e.target as Element).className));
+    td.data!.push({ id: 'g3', name: '商业', total: 2, children: [{ id: 'e1', name: '底商', total: 2 }] });
+    await nextTick();
+    await w.find('.ts[data-row-id="g3"] > .ts__row').trigger('click');
+    expect(td.data![2]!.show).toBe(true);
+    expect(w.find('.ts[data-row-id="e1"]').exists()).toBe(true);
+    await w.find('.ts[data-row-id="r2"] > .ts__row').trigger('click');
+    expect(reached).toEqual([]);
+    await w.find('.tl__head').trigger('click');
+    expect(reached).toHaveLength(1);
+  });
+
   it('raises clickUp with the record and publishes getData with the id and the new state', async () => {
     const seen: unknown[] = [];
     const h = (m: unknown) => seen.push(m);
