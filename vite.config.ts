@@ -3,19 +3,47 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
 
-/**
- * Library style sheets may name a font on the internet as a fallback source (the kit's icon font
- * names a CDN copy after its embedded one). Nothing is fetched from the internet at run time, and
- * the page's Content-Security-Policy would refuse it, so such sources are dropped from the build.
+/*
+ * The control kit's icon style sheet without its icon font. The kit draws its icons as glyphs of an
+ * embedded font (about 25 KB in the sheet, plus a copy named on a content-delivery network); every
+ * icon our screens show is one of our own SVG glyphs, given to the kit's components through their
+ * icon slots, so the font and its glyph rules never draw anything. What stays is the icon element's
+ * own box (its sizing and the picture variant), so a kit component that keeps an icon element lays
+ * out as before; such an element shows nothing. Every component style that names the icon sheet
+ * would otherwise carry the font to the page.
  */
-function dropRemoteFontSources(): Plugin {
-  const remote = /,\s*url\((["']?)(?:https?:)?\/\/[^)]*\1\)\s*format\([^)]*\)/g;
+
+/** The kit's icon sheet, as the build meets it. */
+export const KIT_ICON_SHEET = /[\\/]node_modules[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/;
+
+/** The rules of an icon sheet that do not draw with the font: the icon box and the picture variant. */
+export function withoutIconFont(css: string): string {
+  const kept: string[] = [];
+  let depth = 0;
+  let start = 0;
+  for (let i = 0; i < css.length; i++) {
+    const c = css[i];
+    if (c === '{') depth++;
+    else if (c === '}' && --depth === 0) {
+      const rule = css.slice(start, i + 1).trim();
+      start = i + 1;
+      const selector = rule.slice(0, rule.indexOf('{')).trim();
+      if (selector.startsWith('@font-face')) continue;
+      // A glyph rule sets the `content` of one icon name's `::before`.
+      if (/^\.van-icon-[a-z0-9][\w-]*:{1,2}before$/.test(selector)) continue;
+      kept.push(rule.replace(/font:\s*[^;}]*vant-icon[^;}]*;?/g, ''));
+    }
+  }
+  return kept.join('\n') + '\n';
+}
+
+function dropKitIconFont(): Plugin {
   return {
-    name: 'drop-remote-font-sources',
+    name: 'drop-kit-icon-font',
     enforce: 'pre',
     transform(code, id) {
-      if (!/node_modules[\\/].*\.css$/.test(id.split('?')[0]) || !code.includes('@font-face')) return null;
-      return { code: code.replace(remote, ''), map: null };
+      if (!KIT_ICON_SHEET.test(id.split('?')[0]!)) return null;
+      return { code: withoutIconFont(code), map: null };
     },
   };
 }
@@ -206,7 +234,7 @@ export default defineConfig({
   root: fileURLToPath(new URL('./dashboard', import.meta.url)),
   base: '/dashboard/',
   publicDir: fileURLToPath(new URL('./dashboard/static', import.meta.url)),
-  plugins: [vue(), dropRemoteFontSources(), preloadStartPage(), nameChartFiles(), compileStartEagerly(), compilePagesEagerly()],
+  plugins: [vue(), dropKitIconFont(), preloadStartPage(), nameChartFiles(), compileStartEagerly(), compilePagesEagerly()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./dashboard', import.meta.url)),
