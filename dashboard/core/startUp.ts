@@ -4,7 +4,7 @@
 // screen pre-rendered, the start page's plan rows are drawn first (the head start, begun as its
 // module is evaluated, first of all) and the rest runs once they are painted.
 import { handOverStartScreen, headStart } from '@/screens/operating/startScreen';
-import { createApp } from 'vue';
+import { createApp, nextTick } from 'vue';
 // The toast's styles in the kit's order, without the kit's icon font (text toasts draw no icon;
 // the pages that show a toast still import its full style, icons included, in their own bundle).
 import 'vant/es/style/base.css';
@@ -22,7 +22,7 @@ import { nowDay, nowMonth, nowYear, month_time, time_new } from './startValues';
 import { detectPlatform } from './utils';
 import { globalMixin } from './mixin';
 import { registerWidgetFolder } from './widgets';
-import { prefetchPages, savesData } from './prefetch';
+import { afterScreenPainted, prefetchAllowed, prefetchPages } from './prefetch';
 import { COLORS, LABEL_COLORS, SRT_LIST } from './globalValues';
 import { filters, toFixed, toPercent, isNull } from '@/widgets/format';
 import '@/widgets/format/color-class.css';
@@ -128,15 +128,18 @@ function startUp(): void {
   }
   installBridge(router);
 
-  // The chart library readied (fetched, run and warmed up on a hidden chart) and the page bundles
-  // fetched in advance while the page is idle once the first screen is there; the chart library
-  // first (the largest, and slow to start on a tap), unless the device asks to save data (pages
-  // with charts then fetch it when they are entered).
-  void router.isReady().then(() => {
-    // The warm-up's own code is fetched then too: the first screen does without it.
-    const warmUp = () => (savesData() ? Promise.resolve([]) : import('@/widgets/chart/warmUp').then((m) => m.chartWarmUpSteps(), () => []));
-    const start = () => void warmUp().then((steps) => prefetchPages([...steps, ...pageBundlesAhead()]));
-    if (document.readyState === 'complete') start();
-    else window.addEventListener('load', start, { once: true });
-  });
+  // Once the opened route's screen is there (its page mounted and painted) and the page idles, the
+  // chart library is readied (fetched, run and warmed up on a hidden chart: the largest, and slow
+  // to start on a tap) and the page bundles are fetched in advance; nothing on a slow connection or
+  // when the device asks to save data (pages then load when their route is entered).
+  void router
+    .isReady()
+    .then(() => nextTick())
+    .then(afterScreenPainted)
+    .then(() => {
+      if (!prefetchAllowed()) return;
+      // The warm-up's own code is fetched then too: the first screen does without it.
+      const warmUp = () => import('@/widgets/chart/warmUp').then((m) => prefetchPages(m.chartWarmUpSteps()));
+      return prefetchPages([warmUp, ...pageBundlesAhead()]);
+    });
 }
