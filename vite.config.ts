@@ -82,36 +82,28 @@ function startChunks(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
 }
 
 /**
- * Names in the built start page what the entry loads next: the start chunks (a module preload for
- * each beyond the entry, and their styles as blocking style sheets, since the pre-rendered screen
- * is drawn with them), then the start page's bundle (a module preload for its code and the shared
- * chunks it needs beyond those, and a preload for its styles), so that they download with the
- * entry instead of after it has run.
+ * Names in the built start page what the entry loads next, so that it downloads with the entry
+ * instead of after it has run: a module preload for each start chunk beyond the entry, and a
+ * preload of their styles (the entry's import of the start-up waits for them before it runs; the
+ * pre-rendered screens carry the rules they need inline). The opened route's own page files are
+ * preloaded by the start page's head script (scripts/prerender.ts), which reads the route.
  */
-function preloadStartPage(): Plugin {
+function preloadStartUp(): Plugin {
   return {
-    name: 'preload-start-page',
+    name: 'preload-start-up',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const bundle = ctx.bundle ?? {};
-        const page = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(START_PAGE_MODULE));
-        if (!page || page.type !== 'chunk') throw new Error(`preload-start-page: no bundle for ${START_PAGE_MODULE}`);
-        const start = startChunks(bundle);
+        const start = startChunks(ctx.bundle ?? {});
         const entry = start.find((c) => c.isEntry)!;
         const next = start.filter((c) => c !== entry && !entry.imports.includes(c.fileName));
-        const loaded = start.map((c) => c.fileName);
         const entryCss = [...(entry.viteMetadata?.importedCss ?? [])];
         const startCss = next.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]).filter((f) => !entryCss.includes(f));
-        const js = [page.fileName, ...page.imports.filter((f) => !loaded.includes(f))];
-        const css = [...(page.viteMetadata?.importedCss ?? [])].filter((f) => !entryCss.includes(f) && !startCss.includes(f));
         const base = '/dashboard/';
         return [
           ...next.map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + c.fileName }, injectTo: 'head' as const })),
-          ...startCss.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-          ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f, 'data-start-page': true }, injectTo: 'head' as const })),
-          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f, 'data-start-page': true }, injectTo: 'head' as const })),
+          ...startCss.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
         ];
       },
     },
@@ -234,7 +226,7 @@ export default defineConfig({
   root: fileURLToPath(new URL('./dashboard', import.meta.url)),
   base: '/dashboard/',
   publicDir: fileURLToPath(new URL('./dashboard/static', import.meta.url)),
-  plugins: [vue(), dropKitIconFont(), preloadStartPage(), nameChartFiles(), compileStartEagerly(), compilePagesEagerly()],
+  plugins: [vue(), dropKitIconFont(), preloadStartUp(), nameChartFiles(), compileStartEagerly(), compilePagesEagerly()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./dashboard', import.meta.url)),
@@ -245,6 +237,9 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
+    // Which files each page needs, for the start page's route preloads (read and removed by the
+    // pre-render step).
+    manifest: true,
     // Seven characters of content hash in the file names instead of eight (still far from a clash for
     // a few thousand files): the start route's code carries the names of the lazily loaded files it
     // preloads, and the hashes are what compresses worst in it (about 190 bytes a character).

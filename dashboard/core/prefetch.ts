@@ -35,10 +35,34 @@ function whenIdle(): Promise<void> {
   });
 }
 
-/** Settles once the document has loaded and a frame has been painted after the present one. */
+/** How long the wait for the browser's report of the first content paint lasts (a hidden page never paints). */
+const PAINT_REPORT_WAIT_MS = 3000;
+
+/** Settles once the browser has reported the page's first content paint (at once where it reports none). */
+function contentPainted(): Promise<void> {
+  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      seen.disconnect();
+      clearTimeout(timer);
+      resolve();
+    };
+    const seen = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) done();
+    });
+    const timer = setTimeout(done, PAINT_REPORT_WAIT_MS);
+    seen.observe({ type: 'paint', buffered: true });
+  });
+}
+
+/**
+ * Settles once the document has loaded, a frame has been rendered after the present one (the
+ * opened route's screen, when it is in the page now) and the browser has reported its first
+ * content paint: the report comes once the frame is on the screen, which can be later still.
+ */
 export function afterScreenPainted(): Promise<void> {
   const loaded = document.readyState === 'complete' ? Promise.resolve() : new Promise<void>((r) => window.addEventListener('load', () => r(), { once: true }));
-  return loaded.then(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))));
+  return loaded.then(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0))))).then(contentPainted);
 }
 
 /**
