@@ -82,11 +82,10 @@ function startChunks(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
 }
 
 /**
- * Names in the built start page what the entry loads next, so that it downloads with the entry
- * instead of after it has run: a module preload for each start chunk beyond the entry, and a
- * preload of their styles (the entry's import of the start-up waits for them before it runs; the
- * pre-rendered screens carry the rules they need inline). The opened route's own page files are
- * preloaded by the start page's head script (scripts/prerender.ts), which reads the route.
+ * Names in the built start page the start chunks beyond the entry (a module preload for each), so
+ * that they download with the entry instead of after it has run. Their style sheets and the opened
+ * route's own page files are linked by the start page's head script (scripts/prerender.ts), which
+ * reads the route.
  */
 function preloadStartUp(): Plugin {
   return {
@@ -98,13 +97,7 @@ function preloadStartUp(): Plugin {
         const start = startChunks(ctx.bundle ?? {});
         const entry = start.find((c) => c.isEntry)!;
         const next = start.filter((c) => c !== entry && !entry.imports.includes(c.fileName));
-        const entryCss = [...(entry.viteMetadata?.importedCss ?? [])];
-        const startCss = next.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]).filter((f) => !entryCss.includes(f));
-        const base = '/dashboard/';
-        return [
-          ...next.map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + c.fileName }, injectTo: 'head' as const })),
-          ...startCss.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-        ];
+        return next.map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/dashboard/${c.fileName}` }, injectTo: 'head' as const }));
       },
     },
   };

@@ -4,9 +4,9 @@
 //   - a small script in the head that reads the route from the address and preloads that route's
 //     page bundle and style sheets (not always the start route's);
 //   - the first screens of the pages in START_SCREENS (dashboard/prerender.ts: the panorama plan,
-//     the approval hub, the visitor home), each in a template with its critical styles inlined (the
-//     rules of the start-up's and the page's style sheets that its markup uses), so that it paints
-//     from the HTML alone. A script right after them keeps the one the app would show at once:
+//     the approval hub, the visitor home), each in a data block with its critical styles inlined
+//     (the rules of the start-up's and the page's style sheets that its markup uses), so that it
+//     paints from the HTML alone. A script right after them keeps the one the app would show at once:
 //       - the address leads to that page (bare address, "#/", "#/client", ...; one trailing slash
 //         as the router takes it, while "#/client//" is a route it does not know);
 //       - no font scale of the user's is stored (the app would lay the screen out in other sizes);
@@ -34,13 +34,16 @@ export interface RouteFiles {
   pages: Record<string, { js: string[]; css: string[] }>;
   /** The pages that come with a pre-rendered first screen. */
   screens: string[];
+  /** The start-up's style sheets (every route needs them). */
+  startCss: string[];
 }
 
 /**
  * The start page's own script, run in its head before the screens' markup is parsed (so that the
- * very first paint is already right): preloads the opened route's page files, decides whether that
- * page's screen is kept (marking the root with the page's name), sets the default font scale on
- * the root and shows the load's start time after "更新至" (the time the app takes too).
+ * very first paint is already right): decides whether the opened page's screen is kept (marking
+ * the root with the page's name), links the start-up's style sheets, preloads the opened route's
+ * page files, sets the default font scale on the root and shows the load's start time after
+ * "更新至" (the time the app takes too).
  */
 export function startScreenScript(files: RouteFiles): string {
   return `(function () {
@@ -50,6 +53,9 @@ export function startScreenScript(files: RouteFiles): string {
   var pages = ${JSON.stringify(files.pages)};
   var page = Object.prototype.hasOwnProperty.call(routes, path) ? routes[path] : '';
   var need = page ? pages[page] : null;
+  var scaled = true;
+  try { scaled = !!localStorage.getItem(${JSON.stringify(FONT_SIZE_KEY)}); } catch (e) {}
+  var kept = !scaled && ${JSON.stringify(files.screens)}.indexOf(page) >= 0;
   var link = function (rel, href, as) {
     var l = document.createElement('link');
     l.rel = rel;
@@ -57,14 +63,19 @@ export function startScreenScript(files: RouteFiles): string {
     l.crossOrigin = '';
     l.href = ${JSON.stringify(BASE)} + href;
     document.head.appendChild(l);
+    return l;
   };
+  // The start-up's styles apply as they arrive: a kept screen carries the rules it needs, and
+  // without one they hold the first paint back (the app's first screen needs them).
+  for (var s = 0; s < ${JSON.stringify(files.startCss)}.length; s++) {
+    var sheet = link('stylesheet', ${JSON.stringify(files.startCss)}[s]);
+    if (!kept) sheet.setAttribute('blocking', 'render');
+  }
   if (need) {
     for (var i = 0; i < need.js.length; i++) link('modulepreload', need.js[i]);
     for (var j = 0; j < need.css.length; j++) link('preload', need.css[j], 'style');
   }
-  var scaled = true;
-  try { scaled = !!localStorage.getItem(${JSON.stringify(FONT_SIZE_KEY)}); } catch (e) {}
-  if (${JSON.stringify(files.screens)}.indexOf(page) < 0 || scaled) return;
+  if (!kept) return;
   root.setAttribute('data-start-screen', page);
   var sizes = ${JSON.stringify(DEFAULT_FONT_SIZES)};
   for (var name in sizes) root.style.setProperty(name, sizes[name]);
@@ -79,20 +90,20 @@ export function startScreenScript(files: RouteFiles): string {
 }
 
 /**
- * Right after the screens' templates: the one the head script chose moves into the app's root
+ * Right after the screens: the one the head script chose becomes the content of the app's root
  * (marked with the page's name), the others go.
  */
 const PICK_SCRIPT = `(function () {
   var app = document.getElementById('app');
   var page = document.documentElement.getAttribute('data-start-screen');
-  var screens = document.querySelectorAll('template[data-start-screen]');
+  var screens = document.querySelectorAll('script[data-start-screen]');
   for (var i = 0; i < screens.length; i++) {
-    var t = screens[i];
-    if (t.getAttribute('data-start-screen') === page) {
-      app.appendChild(t.content);
+    var s = screens[i];
+    if (s.getAttribute('data-start-screen') === page) {
+      app.innerHTML = s.textContent;
       app.setAttribute('data-prerendered', page);
     }
-    t.parentNode.removeChild(t);
+    s.parentNode.removeChild(s);
   }
 })();`;
 
@@ -105,17 +116,22 @@ export interface Screen {
   css: string;
 }
 
-/** The built start page with the route script, the screens and the script that picks one. */
+/**
+ * The built start page with the route script, the screens and the script that picks one. Each
+ * screen is a data block (a script element the browser does not run): its markup is read as plain
+ * text, so a screen that the route does not show costs next to nothing to parse.
+ */
 export function withStartScreens(page: string, screens: Screen[], startTime: string, files: RouteFiles): string {
   if (!page.includes('<div id="app"></div>')) throw new Error('prerender: no empty <div id="app"> in the start page');
   if (!page.includes('</script>')) throw new Error('prerender: no rem script in the start page head');
-  const templates = screens.map((s) => {
-    const markup = s.html.split(startTime).join('<span data-start-time></span>');
-    return `\n    <template data-start-screen="${s.page}"><style>${s.css}</style>${markup}</template>`;
+  const blocks = screens.map((s) => {
+    const text = `<style>${s.css}</style>${s.html.split(startTime).join('<span data-start-time></span>')}`;
+    if (/<\/?script/i.test(text)) throw new Error(`prerender: the ${s.page} screen holds a script tag`);
+    return `\n    <script type="text/html" data-start-screen="${s.page}">${text}</script>`;
   });
   return page
     .replace('</script>', () => `</script>\n    <script>${startScreenScript(files)}</script>`)
-    .replace('<div id="app"></div>', () => `<div id="app"></div>${templates.join('')}\n    <script>${PICK_SCRIPT}</script>`);
+    .replace('<div id="app"></div>', () => `<div id="app"></div>${blocks.join('')}\n    <script>${PICK_SCRIPT}</script>`);
 }
 
 interface ManifestEntry {
@@ -196,7 +212,7 @@ async function main(): Promise<void> {
       screens.push({ page, html, css: await criticalCss(html, [...startCss, ...pages[page]!.css]) });
     }
     if (!screens[0]!.html.includes(startTime)) throw new Error('prerender: the start screen shows no start time');
-    const files: RouteFiles = { routes: mod.routeAddresses(), pages, screens: screens.map((s) => s.page) };
+    const files: RouteFiles = { routes: mod.routeAddresses(), pages, screens: screens.map((s) => s.page), startCss };
     const file = path.join(dist, 'index.html');
     writeFileSync(file, withStartScreens(readFileSync(file, 'utf8'), screens, startTime, files));
     const size = (t: string) => `${(t.length / 1024).toFixed(1)} KB`;

@@ -72,7 +72,7 @@ for (const { name, address, page: pageName, shown, selectors } of [
     // No script of the app has run: the screen is the start page's own, the others are gone.
     await expect(page.locator('#app')).toHaveAttribute('data-prerendered', pageName);
     await expect(page.locator(shown[0])).toHaveText([...shown[1]]);
-    expect(await page.locator('template, .pan-plan').count()).toBe(0);
+    expect(await page.locator('script[data-start-screen], .pan-plan').count()).toBe(0);
     const before = await shapes(page, [...selectors]);
     expect(before.every((s) => s.length > 0)).toBe(true);
 
@@ -139,11 +139,11 @@ for (const [name, connection] of [
 }
 
 test('no icon font travels and no kit icon is left to one: every screen\'s icons are our own', async ({ page }) => {
-  const sheets: Promise<[string, string]>[] = [];
+  const sheets = new Set<string>();
   const fonts: string[] = [];
-  page.on('response', (r) => {
+  page.on('request', (r) => {
     const p = new URL(r.url()).pathname;
-    if (p.endsWith('.css')) sheets.push(r.text().then((t) => [p, t]));
+    if (p.endsWith('.css')) sheets.add(p);
     if (/\.(woff2?|ttf|otf|eot)$/.test(p)) fonts.push(p);
   });
   for (const address of ['#/client/staging', '#/visitor', '#/client/home/marketing', '#/client/mattersApproval', '#/client/cooperate', '#/client/login']) {
@@ -154,8 +154,7 @@ test('no icon font travels and no kit icon is left to one: every screen\'s icons
     const kitGlyphs = await page.locator('[class*="van-icon-"]').evaluateAll((els) => els.filter((e) => (e as HTMLElement).offsetWidth > 0).map((e) => e.className));
     expect(kitGlyphs, address).toEqual([]);
   }
-  const inline = await page.locator('style').allTextContents();
-  for (const [p, css] of [...(await Promise.all(sheets)), ['inline', inline.join('')] as [string, string]]) expect(css, p).not.toMatch(/@font-face|vant-icon/);
-  expect(sheets.length).toBeGreaterThan(5);
+  for (const p of sheets) expect(await (await page.request.get(p)).text(), p).not.toMatch(/@font-face|vant-icon/);
+  expect(sheets.size).toBeGreaterThan(5);
   expect(fonts).toEqual([]);
 });

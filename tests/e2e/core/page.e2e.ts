@@ -74,7 +74,8 @@ test('after the first screen the other page bundles are fetched in advance; no f
 
 test('the start page\'s own styles, inline and linked, embed no font', async ({ request }) => {
   const html = await (await request.get('/dashboard/')).text();
-  const sheets = [...html.matchAll(/<link[^>]+href="([^"]+\.css)"/g)].map((m) => m[1]!);
+  // Linked by the head script, which names them.
+  const sheets = [...new Set([...html.matchAll(/"(assets\/[^"]+\.css)"/g)].map((m) => `/dashboard/${m[1]}`))];
   expect(sheets.length).toBeGreaterThan(0);
   let all = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('');
   expect(all).not.toContain('@font-face');
