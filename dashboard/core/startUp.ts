@@ -30,6 +30,7 @@ import { method } from '@/widgets/kit/method';
 import kit from '@/widgets/kit';
 import { loadCharts } from '@/widgets/chart/loadCharts';
 import { installBridge } from './bridge';
+import { keepScrolled } from './screenHandOver';
 
 /** Runs the start-up once the head start lets it (at once without one). */
 export function startWhenReady(): Promise<void> {
@@ -114,12 +115,14 @@ function startUp(): void {
   app.use(router).use(pinia);
   // A start page that came with its first screen pre-rendered keeps it until the app's own first
   // render is complete (the page's bundle in place), then the app replaces it in one step; no frame
-  // shows an empty or half-built screen in between.
+  // shows an empty or half-built screen in between, and areas the user has scrolled stay where they are.
   const root = document.getElementById('app')!;
   if (root.hasAttribute('data-prerendered')) {
     const show = () => {
       handOverStartScreen();
+      const restoreScroll = keepScrolled(root);
       app.mount(root);
+      restoreScroll();
       root.removeAttribute('data-prerendered');
     };
     void router.isReady().then(show, show);

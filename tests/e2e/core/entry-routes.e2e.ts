@@ -56,9 +56,9 @@ test('the start page preloads the page files of the route in the address, not th
 const shapes = (page: Page, selectors: string[]) =>
   page.evaluate((sel) => sel.map((s) => [...document.querySelectorAll(s)].map((e) => { const r = e.getBoundingClientRect(); return [s, r.x, r.y, r.width, r.height, e.textContent?.trim()]; })), selectors);
 
-for (const { name, address, page: pageName, shown, selectors } of [
-  { name: 'approval hub', address: '#/client/staging', page: 'RegionCustom', shown: ['.staging__name', ['事项审批', '事项协同', '管理月报']], selectors: ['.staging__box', '.staging__name', '.staging__more', '.danger__card', '.badge'] },
-  { name: 'visitor home', address: '#/visitor', page: 'visitor', shown: ['.module__title', ['代建合作', '金融合作', '轻资产联盟', '供应链', '产业链']], selectors: ['.visitor-home__heading', '.about-tile', '.project-tile', '.module'] },
+for (const { name, address, page: pageName, shown, selectors, scroller } of [
+  { name: 'approval hub', address: '#/client/staging', page: 'RegionCustom', shown: ['.staging__name', ['事项审批', '事项协同', '管理月报']], selectors: ['.staging__box', '.staging__name', '.staging__more', '.danger__card', '.badge'], scroller: null },
+  { name: 'visitor home', address: '#/visitor', page: 'visitor', shown: ['.module__title', ['代建合作', '金融合作', '轻资产联盟', '供应链', '产业链']], selectors: ['.visitor-home__heading', '.about-tile', '.project-tile', '.module'], scroller: '.visitor-home' },
 ] as const) {
   test(`the ${name} paints pre-rendered from the start page and the app takes it over in place`, async ({ page }) => {
     await page.addInitScript(() => {
@@ -73,6 +73,8 @@ for (const { name, address, page: pageName, shown, selectors } of [
     await expect(page.locator('#app')).toHaveAttribute('data-prerendered', pageName);
     await expect(page.locator(shown[0])).toHaveText([...shown[1]]);
     expect(await page.locator('script[data-start-screen], .pan-plan').count()).toBe(0);
+    // A user who scrolls the screen meanwhile finds it where it was once the app has it.
+    if (scroller) await page.locator(scroller).evaluate((el) => el.scrollTo(0, 120));
     const before = await shapes(page, [...selectors]);
     expect(before.every((s) => s.length > 0)).toBe(true);
 
@@ -80,6 +82,7 @@ for (const { name, address, page: pageName, shown, selectors } of [
     await appShown(page);
     await expect(page.locator(shown[0])).toHaveText([...shown[1]]);
     expect(await shapes(page, [...selectors])).toEqual(before);
+    if (scroller) expect(await page.locator(scroller).evaluate((el) => el.scrollTop)).toBe(120);
     expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0);
   });
 }

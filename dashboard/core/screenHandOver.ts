@@ -1,0 +1,41 @@
+// The hand-over from a pre-rendered first screen to the app's own render of it: the app draws the
+// same elements in the same places, so what the user did to the screen meanwhile is carried over
+// where it shows, the scrolled positions of its areas.
+
+/** The elements under `parent` that are drawn (a pre-rendered screen carries its style rules too). */
+const drawnChildren = (parent: Element): Element[] => [...parent.children].filter((c) => c.tagName !== 'STYLE' && c.tagName !== 'SCRIPT');
+
+/** An element's place under `root`: its index among its parent's drawn elements, at every level. */
+function placeOf(root: Element, el: Element): number[] {
+  const place: number[] = [];
+  for (let e: Element | null = el; e && e !== root; e = e.parentElement) {
+    const parent: Element | null = e.parentElement;
+    if (!parent) return [];
+    place.unshift(drawnChildren(parent).indexOf(e));
+  }
+  return place;
+}
+
+function atPlace(root: Element, place: number[]): Element | null {
+  let e: Element | null = root;
+  for (const i of place) e = e ? (drawnChildren(e)[i] ?? null) : null;
+  return e;
+}
+
+/**
+ * Notes the areas of the screen under `root` that have been scrolled; the function it returns,
+ * called once the app has drawn its screen there, scrolls the app's areas at the same places alike.
+ */
+export function keepScrolled(root: Element): () => void {
+  const scrolled = [...root.querySelectorAll('*')]
+    .filter((e) => e.scrollTop !== 0 || e.scrollLeft !== 0)
+    .map((e) => ({ place: placeOf(root, e), top: e.scrollTop, left: e.scrollLeft }));
+  return () => {
+    for (const s of scrolled) {
+      const el = atPlace(root, s.place);
+      if (!el) continue;
+      el.scrollTop = s.top;
+      el.scrollLeft = s.left;
+    }
+  };
+}
