@@ -71,9 +71,12 @@ export function startScreenScript(files: RouteFiles): string {
     var sheet = link('stylesheet', ${JSON.stringify(files.startCss)}[s]);
     if (!kept) sheet.setAttribute('blocking', 'render');
   }
+  // The page's scripts come first; its style sheets too where no screen is kept (a kept screen
+  // carries the rules it needs, and the page's own arrive with its bundle), each link's request
+  // set-up costing the parse a few milliseconds on a slow phone.
   if (need) {
     for (var i = 0; i < need.js.length; i++) link('modulepreload', need.js[i]);
-    for (var j = 0; j < need.css.length; j++) link('preload', need.css[j], 'style');
+    if (!kept) for (var j = 0; j < need.css.length; j++) link('preload', need.css[j], 'style');
   }
   if (!kept) return;
   root.setAttribute('data-start-screen', page);
@@ -90,12 +93,17 @@ export function startScreenScript(files: RouteFiles): string {
 }
 
 /**
- * Right after the screens: the one the head script chose becomes the content of the app's root
- * (marked with the page's name), the others go.
+ * Right after the screens: the screen the head script chose is the content of the app's root
+ * (marked with the page's name), the others go. The start route's screen is the root's content
+ * from the start (parsed and painted as the page streams in); any other comes from its block.
  */
 const PICK_SCRIPT = `(function () {
   var app = document.getElementById('app');
   var page = document.documentElement.getAttribute('data-start-screen');
+  if (app.getAttribute('data-prerendered') !== page) {
+    app.innerHTML = '';
+    app.removeAttribute('data-prerendered');
+  }
   var screens = document.querySelectorAll('script[data-start-screen]');
   for (var i = 0; i < screens.length; i++) {
     var s = screens[i];
@@ -117,21 +125,25 @@ export interface Screen {
 }
 
 /**
- * The built start page with the route script, the screens and the script that picks one. Each
- * screen is a data block (a script element the browser does not run): its markup is read as plain
- * text, so a screen that the route does not show costs next to nothing to parse.
+ * The built start page with the route script, the screens and the script that picks one. The
+ * first screen (the start route's) is the app root's content, hidden until the pick where the head
+ * script chose another; each other screen is a data block (a script element the browser does not
+ * run), read as plain text, so a screen that the route does not show costs next to nothing to parse.
  */
 export function withStartScreens(page: string, screens: Screen[], startTime: string, files: RouteFiles): string {
   if (!page.includes('<div id="app"></div>')) throw new Error('prerender: no empty <div id="app"> in the start page');
   if (!page.includes('</script>')) throw new Error('prerender: no rem script in the start page head');
-  const blocks = screens.map((s) => {
+  const [first, ...others] = screens.map((s) => {
     const text = `<style>${s.css}</style>${s.html.split(startTime).join('<span data-start-time></span>')}`;
     if (/<\/?script/i.test(text)) throw new Error(`prerender: the ${s.page} screen holds a script tag`);
-    return `\n    <script type="text/html" data-start-screen="${s.page}">${text}</script>`;
+    return { page: s.page, text };
   });
+  if (!first) throw new Error('prerender: no screen');
+  const hide = `<style>html:not([data-start-screen="${first.page}"]) #app[data-prerendered="${first.page}"] { display: none; }</style>`;
+  const blocks = others.map((s) => `\n    <script type="text/html" data-start-screen="${s.page}">${s.text}</script>`);
   return page
-    .replace('</script>', () => `</script>\n    <script>${startScreenScript(files)}</script>`)
-    .replace('<div id="app"></div>', () => `<div id="app"></div>${blocks.join('')}\n    <script>${PICK_SCRIPT}</script>`);
+    .replace('</script>', () => `</script>\n    ${hide}\n    <script>${startScreenScript(files)}</script>`)
+    .replace('<div id="app"></div>', () => `<div id="app" data-prerendered="${first.page}">${first.text}</div>${blocks.join('')}\n    <script>${PICK_SCRIPT}</script>`);
 }
 
 interface ManifestEntry {
@@ -160,12 +172,17 @@ function closure(manifest: Manifest, key: string): { js: string[]; css: string[]
   return { js, css };
 }
 
-/** The files of every page beyond those of the start-up (the entry and `startModule`, which the start page loads anyway). */
-export function pageFiles(manifest: Manifest, modules: Record<string, string>, startModule: string): RouteFiles['pages'] {
+/** The files the start-up loads on every route: the entry's and those of `startModules`. */
+export function startFiles(manifest: Manifest, startModules: string[]): { js: string[]; css: string[] } {
   const entry = Object.keys(manifest).find((k) => manifest[k]!.isEntry);
   if (!entry) throw new Error('prerender: no entry in the manifest');
-  const start = [closure(manifest, entry), closure(manifest, startModule)];
-  const loaded = new Set(start.flatMap((s) => [...s.js, ...s.css]));
+  const all = [entry, ...startModules].map((k) => closure(manifest, k));
+  return { js: [...new Set(all.flatMap((c) => c.js))], css: [...new Set(all.flatMap((c) => c.css))] };
+}
+
+/** The files of every page beyond those of the start-up (`start`, which the start page loads anyway). */
+export function pageFiles(manifest: Manifest, modules: Record<string, string>, start: { js: string[]; css: string[] }): RouteFiles['pages'] {
+  const loaded = new Set([...start.js, ...start.css]);
   const out: RouteFiles['pages'] = {};
   for (const [name, module] of Object.entries(modules)) {
     const { js, css } = closure(manifest, module);
@@ -202,9 +219,9 @@ async function main(): Promise<void> {
   });
   try {
     const mod = (await vite.ssrLoadModule('/prerender.ts')) as typeof import('../dashboard/prerender');
-    const startModule = START_MODULES[0]!.replace(/^\/dashboard\//, '');
-    const pages = pageFiles(manifest, mod.pageModules(), startModule);
-    const startCss = closure(manifest, startModule).css;
+    const start = startFiles(manifest, START_MODULES.map((m) => m.replace(/^\/dashboard\//, '')));
+    const pages = pageFiles(manifest, mod.pageModules(), start);
+    const startCss = start.css;
     const startTime = await mod.startTimeText();
     const screens: Screen[] = [];
     for (const { page, address } of mod.START_SCREENS) {
