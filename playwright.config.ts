@@ -1,3 +1,6 @@
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium-path';
 
@@ -8,9 +11,10 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: 4,
-  // One retry on CI so a rare stall of the shared machine does not fail a whole run; a retried
-  // test is reported as flaky in the output.
-  retries: process.env.CI ? 1 : 0,
+  // No retries: a test that fails once fails the run, so a flaky test shows instead of passing on
+  // its second try. A retry asked for on the command line still fails the run when it was needed.
+  retries: 0,
+  failOnFlakyTests: true,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: process.env.CI ? 'line' : 'list',
@@ -30,7 +34,8 @@ export default defineConfig({
   webServer: {
     command: 'node dist/server/main.js',
     // Many tests sign in from the same address in parallel; the attempt limit has tests of its own.
-    env: { PORT: String(port), HOST: '127.0.0.1', SIGN_IN_ATTEMPTS: '1000' },
+    // A fresh data folder per run: no stored data of an earlier run shows up in this one.
+    env: { PORT: String(port), HOST: '127.0.0.1', SIGN_IN_ATTEMPTS: '1000', DATA_DIR: mkdtempSync(path.join(os.tmpdir(), 'lantry-e2e-data-')) },
     url: `http://127.0.0.1:${port}/dashboard/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -1,74 +1,120 @@
-// Prints the gzip size of what the dashboard's start route loads (JS and CSS, before and with
-// its page chunk) and of every chunk, and checks the first-screen budget. Run after a build:
-// `npm run size` (builds first). Exits with 1 when the budget is exceeded.
+// The size of what the dashboard's start page loads, read from a real load in Chromium: every
+// script and style sheet it requests before its first paint (gzip bytes, as sent), the budget
+// check on them, then apart what it fetches in its first seconds after that (the idle prefetch),
+// the heavy libraries' and the kit's chunks with whether the start page fetched them, and every
+// chunk of the build. `npm run size` builds, serves the build and prints it; exits with 1 when the
+// start page is over budget. The same check runs in `npm test` (tests/e2e/core/size.e2e.ts): a
+// size is the same on every machine.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
 import { KIT_COMPONENT_NAMES, pascalName } from '../dashboard/widgets/kit/names';
+import { codeBefore, traceLoad } from './loadTrace';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dist = path.join(process.env.LANTRY_DIST ? path.resolve(process.env.LANTRY_DIST) : path.join(root, 'dist'), 'dashboard');
-const assets = path.join(dist, 'assets');
 
-/** Budget for what the start route loads before its page chunk, gzip bytes. */
+/**
+ * Budget for the scripts and style sheets the start page requests before its first paint, gzip
+ * bytes. The start route's own page chunk, preloaded beside the entry, is counted apart (shown,
+ * not in the script budget); its style sheets are in (the pre-rendered screen needs them).
+ */
 export const BUDGET = { js: 80 * 1024, css: 15 * 1024 };
 /** The start route's page: "/" leads to the panorama plan page. */
-const START_PAGE = 'PanPlan';
+export const START_PAGE = 'PanPlan';
+/** How long after the first paint the start page's fetches are listed (the idle prefetch's window). */
+export const PREFETCH_WINDOW_MS = 6000;
 
-const gz = new Map<string, number>();
-function gzipSize(file: string): number {
-  let n = gz.get(file);
+export interface SizedFile {
+  /** Path under the dashboard ("assets/index-x.js", "shell-bridge.js"). */
+  file: string;
+  type: string;
+  /** Bytes at gzip level 9, the measure of the budget. */
+  gzip: number;
+  /** Bytes on the wire in this load (as the server sent them, headers included). */
+  wire: number;
+}
+
+export interface StartSizes {
+  firstPaint: number;
+  /** How long after the first paint the later requests were listed (ms). */
+  laterMs: number;
+  /** Scripts and style sheets requested before the first paint, the start page chunk's script apart. */
+  beforePaint: SizedFile[];
+  pageChunk: SizedFile[];
+  /** Everything else requested within `PREFETCH_WINDOW_MS` after the first paint. */
+  later: SizedFile[];
+  js: number;
+  css: number;
+}
+
+const gzipOf = new Map<string, number>();
+async function gzipSize(url: string): Promise<number> {
+  let n = gzipOf.get(url);
   if (n === undefined) {
-    n = gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length;
-    gz.set(file, n);
+    const res = await fetch(url, { headers: { 'accept-encoding': 'identity' } });
+    if (!res.ok) throw new Error(`size: ${url} answered ${res.status}`);
+    n = gzipSync(Buffer.from(await res.arrayBuffer()), { level: 9 }).length;
+    gzipOf.set(url, n);
   }
   return n;
 }
 
+/** One load of the start page at `url` ("…/dashboard/") in `page`, sized; later requests are listed for `laterMs`. */
+export async function measureStart(page: Page, url: string, laterMs = PREFETCH_WINDOW_MS): Promise<StartSizes> {
+  const trace = await traceLoad(page, url, { afterMs: laterMs });
+  const base = new URL(url);
+  const under = (u: string) => decodeURIComponent(new URL(u).pathname).replace(base.pathname, '');
+  const sized = async (r: { url: string; type: string; bytes: number }): Promise<SizedFile> => ({ file: under(r.url), type: r.type, gzip: await gzipSize(r.url), wire: r.bytes });
+  const ours = trace.requests.filter((r) => !r.failed && new URL(r.url).origin === base.origin && new URL(r.url).pathname.startsWith(base.pathname));
+  const code = await Promise.all(codeBefore(ours, trace.firstPaint).map(sized));
+  const isPageChunk = (f: SizedFile) => f.type === 'Script' && path.posix.basename(f.file).startsWith(`${START_PAGE}-`);
+  const earlyUrls = new Set(codeBefore(ours, trace.firstPaint).map((r) => r.url));
+  const later = await Promise.all(ours.filter((r) => !earlyUrls.has(r.url) && r.sent >= trace.firstPaint && r.type !== 'Document').map(sized));
+  const beforePaint = code.filter((f) => !isPageChunk(f));
+  return {
+    firstPaint: trace.firstPaint,
+    laterMs,
+    beforePaint,
+    pageChunk: code.filter(isPageChunk),
+    later,
+    js: beforePaint.filter((f) => f.type === 'Script').reduce((s, f) => s + f.gzip, 0),
+    css: beforePaint.filter((f) => f.type === 'Stylesheet').reduce((s, f) => s + f.gzip, 0),
+  };
+}
+
 const kb = (n: number) => `${(n / 1024).toFixed(1).padStart(7)} KB`;
 
-/**
- * Files named in the start page: entry scripts, preloaded modules and style sheets (relative to
- * dist). The start page's own bundle, preloaded beside the entry (`data-start-page`), is left out:
- * it is counted as the page chunk.
- */
-export function htmlAssets(html: string): { js: string[]; css: string[] } {
-  const rel = (href: string) => href.replace(/^\/dashboard\//, '').replace(/^\.\//, '');
-  const preloads = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]*href="([^"]+)"[^>]*>/g)].filter((m) => !m[0].includes('data-start-page'));
-  const js = [...html.matchAll(/<script[^>]+type="module"[^>]*src="([^"]+)"/g), ...preloads].map((m) => rel(m[1]));
-  const css = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) => rel(m[1]));
-  return { js, css };
+/** What is over budget, in words (none: within budget). */
+export function overBudget(s: StartSizes): string[] {
+  const over: string[] = [];
+  if (s.js > BUDGET.js) over.push(`scripts before the first paint ${kb(s.js).trim()} > ${kb(BUDGET.js).trim()}`);
+  if (s.css > BUDGET.css) over.push(`style sheets before the first paint ${kb(s.css).trim()} > ${kb(BUDGET.css).trim()}`);
+  return over;
 }
 
-/** Static imports of a chunk ("./x.js" next to it), transitively. */
-export function staticClosure(start: string[], read: (file: string) => string): Set<string> {
-  const seen = new Set<string>();
-  const todo = [...start];
-  while (todo.length) {
-    const file = todo.pop()!;
-    if (seen.has(file)) continue;
-    seen.add(file);
-    const src = read(file);
-    for (const m of src.matchAll(/(?:\bfrom\s*|\bimport\s*)["'`]\.\/([^"'`]+\.js)["'`]/g)) {
-      todo.push(path.posix.join(path.posix.dirname(file), m[1]));
-    }
-  }
-  return seen;
+/** The report's lines for the start page. */
+export function startReport(s: StartSizes): string[] {
+  const sum = (xs: SizedFile[]) => xs.reduce((n, f) => n + f.gzip, 0);
+  const laterCode = s.later.filter((f) => f.type === 'Script' || f.type === 'Stylesheet');
+  return [
+    `Start page (/ -> /client/home/panPlan), one load in Chromium; first paint at ${s.firstPaint.toFixed(0)} ms. Requested before the first paint, gzip:`,
+    `  scripts       ${kb(s.js)}   (budget ${kb(BUDGET.js).trim()})`,
+    `  style sheets  ${kb(s.css)}   (budget ${kb(BUDGET.css).trim()})`,
+    ...s.beforePaint.map((f) => `    ${kb(f.gzip)}  ${f.file}`),
+    `  and the start route's page chunk, preloaded beside them: ${kb(sum(s.pageChunk)).trim()}  ${s.pageChunk.map((f) => f.file).join(', ')}`,
+    ...(s.laterMs > 0
+      ? [
+          '',
+          `Fetched within ${s.laterMs / 1000} s after the first paint (the start page's own later requests and the idle prefetch), gzip: ${laterCode.length} scripts and style sheets ${kb(sum(laterCode)).trim()}, ${s.later.length - laterCode.length} other files ${kb(sum(s.later.filter((f) => !laterCode.includes(f)))).trim()}`,
+          ...s.later.map((f) => `    ${kb(f.gzip)}  ${f.file}`),
+        ]
+      : []),
+  ];
 }
 
-/** The files the entry's preload map lists for a lazily loaded page chunk. */
-export function pageDeps(entrySource: string, page: string): string[] {
-  const mapMatch = entrySource.match(/m\.f\|\|\(m\.f=(\[[^\]]*\])/);
-  if (!mapMatch) return [];
-  const files = JSON.parse(mapMatch[1]) as string[];
-  const re = new RegExp(`import\\(["'\`]\\./(${page}-[^"'\`]+\\.js)["'\`]\\)\\s*,\\s*__vite__mapDeps\\(\\[([\\d,]*)\\]\\)`);
-  const m = entrySource.match(re);
-  if (!m) return [];
-  return m[2] ? m[2].split(',').map((i) => files[Number(i)]) : [`assets/${m[1]}`];
-}
-
-/** The files of a library's named chunk ("echarts" → echarts-*.js and .css), relative to the build. */
+/** The files of a library's or component's named chunk ("echarts" → assets/echarts-*.js and .css). */
 export function namedChunkFiles(assetFiles: string[], name: string): string[] {
   return assetFiles.filter((f) => f.startsWith(`${name}-`) && /^[^/]*\.(js|css)$/.test(f)).map((f) => `assets/${f}`);
 }
@@ -81,76 +127,75 @@ const LIBRARY_CHUNKS = [
   { name: 'SitePlanView', what: 'Site-plan chunk (3D library and the drawing)' },
 ];
 
-function main(): number {
+/** The build's chunks: the heavy libraries', the kit's, and every one with its size (from dist). */
+function chunkReport(dist: string, s: StartSizes): { lines: string[]; over: string[] } {
+  const assets = path.join(dist, 'assets');
+  const assetFiles = readdirSync(assets);
+  const size = (f: string) => gzipSync(readFileSync(path.join(dist, f)), { level: 9 }).length;
+  const early = new Set([...s.beforePaint, ...s.pageChunk].map((f) => f.file));
+  const later = new Set(s.later.map((f) => f.file));
+  const when = (files: string[]) => (files.some((f) => early.has(f)) ? 'requested before the first paint!' : files.some((f) => later.has(f)) ? `fetched by the start page within ${s.laterMs / 1000} s (prefetch)` : 'not fetched by the start page');
+  const lines: string[] = [''];
+  const over: string[] = [];
+  for (const { name, what } of LIBRARY_CHUNKS) {
+    const files = namedChunkFiles(assetFiles, name);
+    const total = files.reduce((n, f) => n + size(f), 0);
+    lines.push(files.length ? `${what} (${name}-*), gzip: ${kb(total).trim()}   ${files.join(', ')}   (${when(files)})` : `${what} (${name}-*): none in the build`);
+    if (files.some((f) => early.has(f))) over.push(`the start page requests the ${name} chunk before its first paint`);
+  }
+  lines.push('', 'Kit chunks (loaded on first use), gzip:');
+  for (const name of [...KIT_COMPONENT_NAMES, 'KitGallery']) {
+    const files = [...new Set([pascalName(name), name].flatMap((n) => namedChunkFiles(assetFiles, n)))];
+    const total = files.reduce((n, f) => n + size(f), 0);
+    const label = name === 'KitGallery' ? 'gallery (#/kit)' : name;
+    lines.push(files.length ? `  ${kb(total)}  ${label.padEnd(16)} ${files.join(', ')}   (${when(files)})` : `            ${label.padEnd(16)} none in the build`);
+    if (files.some((f) => early.has(f))) over.push(`the start page requests the ${name} chunk before its first paint`);
+  }
+  lines.push('', 'Every chunk, gzip:');
+  const all = assetFiles
+    .filter((f) => /\.(js|css)$/.test(f))
+    .map((f) => `assets/${f}`)
+    .map((f) => [f, size(f)] as const)
+    .sort((a, b) => b[1] - a[1]);
+  for (const [f, n] of all) lines.push(`  ${kb(n)}  ${f}`);
+  const fonts = assetFiles.filter((f) => /\.(woff2?|ttf|otf|eot)$/.test(f));
+  if (fonts.length) lines.push('', `Font files in the build: ${fonts.join(', ')}`);
+  return { lines, over };
+}
+
+async function main(): Promise<number> {
+  const dist = path.join(process.env.LANTRY_DIST ? path.resolve(process.env.LANTRY_DIST) : path.join(root, 'dist'), 'dashboard');
   if (!existsSync(path.join(dist, 'index.html'))) {
     console.error(`No dashboard build in ${dist}; run \`npm run build\` first.`);
     return 1;
   }
-  const read = (file: string) => readFileSync(path.join(dist, file), 'utf8');
-  const html = read('index.html');
-  const first = htmlAssets(html);
-  const firstJs = staticClosure(first.js, read);
-  const firstJsSize = [...firstJs].reduce((s, f) => s + gzipSize(f), 0);
-  const firstCssSize = first.css.reduce((s, f) => s + gzipSize(f), 0);
-
-  // The page's loader stands in the start chunk that holds the router (the entry or one it loads).
-  const deps = [...firstJs].map((f) => pageDeps(read(f), START_PAGE)).find((d) => d.length > 0) ?? [];
-  const pageJs = [...staticClosure(deps.filter((f) => f.endsWith('.js')), read)].filter((f) => !firstJs.has(f));
-  // The start page's styles stand in the start page itself (its pre-rendered screen needs them): counted once, there.
-  const pageCss = deps.filter((f) => f.endsWith('.css') && !first.css.includes(f));
-  const pageJsSize = pageJs.reduce((s, f) => s + gzipSize(f), 0);
-  const pageCssSize = pageCss.reduce((s, f) => s + gzipSize(f), 0);
-
-  const over: string[] = [];
-  console.log('Start route (/ -> /client/home/panPlan), gzip:');
-  console.log(`  before the page chunk   JS ${kb(firstJsSize)}   (budget ${kb(BUDGET.js)})`);
-  console.log(`                          CSS ${kb(firstCssSize)}  (budget ${kb(BUDGET.css)})`);
-  console.log(`  page chunk and its own  JS ${kb(pageJsSize)}   CSS ${kb(pageCssSize)}`);
-  console.log(`  total                   JS ${kb(firstJsSize + pageJsSize)}   CSS ${kb(firstCssSize + pageCssSize)}`);
-  for (const f of [...firstJs, ...first.css]) console.log(`    first screen  ${kb(gzipSize(f))}  ${f}`);
-  for (const f of [...pageJs, ...pageCss]) console.log(`    page chunk    ${kb(gzipSize(f))}  ${f}`);
-
-  // Each heavy library has its own chunk, loaded only by the screens that need it.
-  console.log('');
-  for (const { name, what } of LIBRARY_CHUNKS) {
-    const files = namedChunkFiles(readdirSync(assets), name);
-    const size = files.reduce((s, f) => s + gzipSize(f), 0);
-    const loadedAtStart = files.some((f) => firstJs.has(f) || first.css.includes(f) || pageJs.includes(f) || pageCss.includes(f));
-    console.log(files.length ? `${what} (${name}-*), gzip: ${kb(size).trim()}   ${files.join(', ')}   (${loadedAtStart ? 'loaded by the start route!' : 'not loaded by the start route'})` : `${what} (${name}-*): none in the build`);
-    if (loadedAtStart) over.push(`the start route loads the ${name} chunk`);
-  }
-
-  // Each kit component loads on first use from a chunk named after its file; the gallery likewise.
-  console.log('\nKit chunks (loaded on first use), gzip:');
-  const assetFiles = readdirSync(assets);
-  for (const name of [...KIT_COMPONENT_NAMES, 'KitGallery']) {
-    const files = [...new Set([pascalName(name), name].flatMap((n) => namedChunkFiles(assetFiles, n)))];
-    const size = files.reduce((s, f) => s + gzipSize(f), 0);
-    const loadedAtStart = files.some((f) => firstJs.has(f) || first.css.includes(f) || pageJs.includes(f) || pageCss.includes(f));
-    const label = name === 'KitGallery' ? 'gallery (#/kit)' : name;
-    console.log(files.length ? `  ${kb(size)}  ${label.padEnd(16)} ${files.join(', ')}${loadedAtStart ? '   (loaded by the start route!)' : ''}` : `            ${label.padEnd(16)} none in the build`);
-    if (loadedAtStart) over.push(`the start route loads the ${name} chunk`);
-  }
-
-  console.log('\nEvery chunk, gzip:');
-  const all = readdirSync(assets)
-    .filter((f) => /\.(js|css)$/.test(f))
-    .map((f) => `assets/${f}`)
-    .sort((a, b) => gzipSize(b) - gzipSize(a));
-  for (const f of all) console.log(`  ${kb(gzipSize(f))}  ${f}`);
-
-  const fonts = readdirSync(assets).filter((f) => /\.(woff2?|ttf|otf|eot)$/.test(f));
-  if (fonts.length) console.log(`\nFont files in the build: ${fonts.join(', ')}`);
-
-  if (firstJsSize > BUDGET.js) over.push(`first-screen JS ${kb(firstJsSize).trim()} > ${kb(BUDGET.js).trim()}`);
-  if (firstCssSize > BUDGET.css) over.push(`first-screen CSS ${kb(firstCssSize).trim()} > ${kb(BUDGET.css).trim()}`);
-  if (deps.length === 0) over.push(`could not find the ${START_PAGE} page chunk in the start chunks`);
-  if (over.length) {
-    console.error(`\nOver budget: ${over.join('; ')}`);
+  const { chromium } = await import('@playwright/test');
+  const { chromiumPath } = await import('./chromium-path');
+  const { startApp } = await import('../tests/e2e/support/servers');
+  const executablePath = chromiumPath();
+  if (!executablePath) {
+    console.error('No Chromium found: install it (Debian: `apt-get install chromium`) or set CHROMIUM_PATH.');
     return 1;
   }
-  console.log('\nFirst screen within budget.');
-  return 0;
+  const app = await startApp();
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-quic', '--disable-background-networking'] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const sizes = await measureStart(await context.newPage(), `${app.url}/dashboard/`);
+    for (const l of startReport(sizes)) console.log(l);
+    const chunks = chunkReport(dist, sizes);
+    for (const l of chunks.lines) console.log(l);
+    const over = [...overBudget(sizes), ...chunks.over];
+    if (over.length) {
+      console.error(`\nOver budget: ${over.join('; ')}`);
+      return 1;
+    }
+    console.log('\nStart page within budget.');
+    return 0;
+  } finally {
+    await browser.close();
+    await app.close();
+  }
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) process.exitCode = main();
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) process.exitCode = await main();

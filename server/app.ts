@@ -13,9 +13,12 @@ import { registerFrontEnd } from './static';
 import { distDir } from './paths';
 import { demoAreas } from './demo';
 import { closeConnectionsWhenStopping } from './shutdown';
+import { openStore, type ServerStore } from './store';
 
 export interface DemoContext {
   settings: ServerSettings;
+  /** The server's own data (sign-in counts, subscriptions, submitted matters). */
+  store: ServerStore;
 }
 
 /** One area of the demo backend: a plugin registered under the backend prefix. */
@@ -42,7 +45,12 @@ function serverLimits(settings: ServerSettings): FastifyHttpOptions<Server> {
 }
 
 /** The one process: dashboard, phone simulator, runtime settings and the embedded demo backend. */
-export async function createServer(settings: ServerSettings = readSettings(), opts: { logger?: boolean } = {}): Promise<FastifyInstance> {
+export async function createServer(
+  settings: ServerSettings = readSettings(),
+  opts: { logger?: boolean; store?: ServerStore } = {},
+): Promise<FastifyInstance> {
+  // Opened first: a store that cannot be opened stops the start before anything listens.
+  const store = opts.store ?? (await openStore({ dataDir: settings.dataDir, redisUrl: settings.redisUrl || undefined }));
   const app = Fastify({
     logger: opts.logger ?? false,
     trustProxy: settings.trustProxy,
@@ -53,6 +61,8 @@ export async function createServer(settings: ServerSettings = readSettings(), op
     ...serverLimits(settings),
   });
   app.server.maxConnections = settings.limits.maxConnections;
+  // A store handed in belongs to the caller, who closes it.
+  if (!opts.store) app.addHook('onClose', () => store.close());
   const origins = originPolicy(settings, () => app.server.address());
   closeConnectionsWhenStopping(app);
 
@@ -97,7 +107,7 @@ export async function createServer(settings: ServerSettings = readSettings(), op
       await registerSession(api, settings, origins, API);
       // The static files at "/" would otherwise claim unknown GET paths under the backend prefix.
       api.route({ method: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'], url: '/*', handler: notFound });
-      const ctx: DemoContext = { settings };
+      const ctx: DemoContext = { settings, store };
       for (const area of demoAreas) await api.register(area(ctx));
     },
     { prefix: API },

@@ -1,6 +1,7 @@
 import { createServer } from './app';
 import { readSettings, SettingsError, type ServerSettings } from './settings';
 import { stopOnSignals } from './shutdown';
+import { StoreError } from './store';
 
 let settings: ServerSettings;
 try {
@@ -13,7 +14,14 @@ try {
 if (settings.sessionSecretGenerated) {
   console.warn('SESSION_SECRET is not set: sessions are signed with a random key, so they end when this process stops and other instances do not accept them.');
 }
-const app = await createServer(settings, { logger: false });
+let app: Awaited<ReturnType<typeof createServer>>;
+try {
+  app = await createServer(settings, { logger: false });
+} catch (err) {
+  if (!(err instanceof StoreError)) throw err;
+  console.error(`LantryM cannot start: ${err.message}`);
+  process.exit(1);
+}
 try {
   await app.listen({ port: settings.port, host: settings.host });
 } catch (err) {

@@ -57,6 +57,10 @@ export interface ServerSettings {
     maxConnections: number;
     shutdownGraceMs: number;
   };
+  /** Folder of the embedded store that keeps the server's own data (DATA_DIR). */
+  dataDir: string;
+  /** Redis address (REDIS_URL) that replaces the embedded store, so instances share their data; empty: none. */
+  redisUrl: string;
   /** What the demo backend's update offer announces (shell update check). */
   demoUpdate: { version: string; updateFlag: boolean; url: string };
 }
@@ -174,6 +178,21 @@ function trustProxySetting(env: Env): boolean | string[] {
   throw new SettingsError('TRUST_PROXY', '"true" (any), or comma-separated proxy addresses or ranges (10.0.0.0/8)', text);
 }
 
+/** redis:// or rediss:// (rediss for TLS); the value may hold a password, so errors never repeat it. */
+function redisUrlSetting(env: Env): string {
+  const text = given(env, 'REDIS_URL');
+  if (text === undefined) return '';
+  let ok = false;
+  try {
+    const u = new URL(text);
+    ok = (u.protocol === 'redis:' || u.protocol === 'rediss:') && u.hostname !== '';
+  } catch {
+    ok = false;
+  }
+  if (!ok) throw new SettingsError('REDIS_URL', 'an address such as redis://127.0.0.1:6379 (rediss:// for TLS)', '…');
+  return text;
+}
+
 /** `secret`: the value is never repeated in the error, which ends up in logs. */
 function pattern(env: Env, name: string, fallback: string, re: RegExp, expected: string, secret = false): string {
   const text = given(env, name);
@@ -213,6 +232,8 @@ export function readSettings(env: Env = process.env): ServerSettings {
       maxConnections: integer(env, 'MAX_CONNECTIONS', 1_000, 1, 1_000_000),
       shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_MS', 10_000, 0, 3_600_000),
     },
+    dataDir: given(env, 'DATA_DIR') ?? 'data',
+    redisUrl: redisUrlSetting(env),
     demoUpdate: {
       version: pattern(env, 'DEMO_UPDATE_VERSION', '1.0.0', /^\d+(\.\d+)*$/, 'a dotted version such as 1.2.0'),
       updateFlag: flag(env, 'DEMO_UPDATE_FLAG'),

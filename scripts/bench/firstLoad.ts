@@ -1,19 +1,20 @@
 // First load of the start route at the slowed CPU with the cache off: when the panorama page's
-// title and its first plan row paint, beside a static HTML copy of the same first screen (text and
-// layout in inline styles, no script) that the bench writes from the rendered page and loads in
-// the same run, cold load for cold load. Then the chart page: a first visit's tap on the marketing
-// tab, to the end of the first frame in which a chart has drawn.
+// title and its first plan row paint, as a ratio to the same on the lightest static page with the
+// same pixels (scripts/bench/staticCopy.ts), which the bench writes from the rendered page, checks
+// against a screenshot of the app's first screen, and loads in the same run: app, copy, app, copy.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { tmpdir } from 'node:os';
 import type { Browser, Page } from '@playwright/test';
-import { median, phoneContext, slowDown, spread, tap, timed, verdict } from './probe';
+import type { Figure, PartResult } from './figures';
+import { phoneContext, slowDown } from './probe';
+import { leanCopyArgs, leanStaticCopy } from './staticCopy';
 
-export const TITLE_RATIO_TARGET = 1.5;
-export const ROW_RATIO_TARGET = 2;
-export const CHART_TARGET = 150;
-export const RUNS = 7;
-/** How long a first visit stays on the start route before the tap. */
-const DWELL_MS = 3000;
+export const TITLE_RATIO_TARGET = 1.2;
+export const ROW_RATIO_TARGET = 1.5;
+export const ROUNDS = 9;
 
 /** The elements timed on the start route: the plan's title text and the first plan row's name. */
 const MARKS = [
@@ -21,55 +22,8 @@ const MARKS = [
   ['.timeline .node__name', 'row'],
 ] as const;
 
-/**
- * Runs in the rendered page: the first screen as static HTML, every element that reaches into the
- * viewport with its computed layout and paint properties inline, pictures (SVG) as they are.
- */
-function staticCopy(): string {
-  const props = [
-    'display', 'position', 'top', 'left', 'right', 'bottom', 'width', 'height', 'min-height', 'box-sizing',
-    'margin-top', 'margin-right', 'margin-bottom', 'margin-left', 'padding-top', 'padding-right', 'padding-bottom', 'padding-left',
-    'border-top-width', 'border-right-width', 'border-bottom-width', 'border-left-width', 'border-top-style', 'border-right-style',
-    'border-bottom-style', 'border-left-style', 'border-top-color', 'border-right-color', 'border-bottom-color', 'border-left-color',
-    'border-top-left-radius', 'border-top-right-radius', 'border-bottom-left-radius', 'border-bottom-right-radius',
-    'background-color', 'background-image', 'color', 'font-family', 'font-size', 'font-weight', 'font-style', 'line-height',
-    'letter-spacing', 'text-align', 'white-space', 'word-break', 'overflow-x', 'overflow-y', 'text-overflow', 'flex-direction',
-    'flex-wrap', 'flex-grow', 'flex-shrink', 'flex-basis', 'align-items', 'align-self', 'justify-content', 'gap',
-    'grid-template-columns', 'list-style-type', 'vertical-align', 'opacity', 'transform', 'z-index', 'box-shadow',
-    'font-variant-numeric', 'inset',
-  ];
-  const W = window.innerWidth;
-  const H = window.innerHeight;
-  const esc = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-  const onScreen = (el: Element) => {
-    const r = el.getBoundingClientRect();
-    return r.bottom > 0 && r.top < H && r.right > 0 && r.left < W;
-  };
-  const styleOf = (el: Element) => {
-    const cs = getComputedStyle(el);
-    return props.map((p) => `${p}:${cs.getPropertyValue(p)}`).join(';');
-  };
-  const copy = (node: Node): string => {
-    if (node.nodeType === Node.TEXT_NODE) return esc(node.textContent ?? '');
-    if (!(node instanceof Element)) return '';
-    const tag = node.tagName.toLowerCase();
-    if (['script', 'style', 'link', 'noscript', 'template'].includes(tag)) return '';
-    if (!onScreen(node) && ![...node.querySelectorAll('*')].some(onScreen)) return '';
-    const timing = node.getAttribute('elementtiming');
-    const attr = timing ? ` elementtiming="${esc(timing)}"` : '';
-    if (node instanceof SVGElement) {
-      const clone = node.cloneNode(true) as SVGElement;
-      clone.setAttribute('style', styleOf(node) + ';fill:' + getComputedStyle(node).fill);
-      return clone.outerHTML;
-    }
-    return `<${tag} style="${esc(styleOf(node))}"${attr}>${[...node.childNodes].map(copy).join('')}</${tag}>`;
-  };
-  const app = document.getElementById('app')!;
-  return `<!doctype html><html lang="zh-CN" style="${esc(styleOf(document.documentElement))}"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, minimum-scale=1, user-scalable=no"><title>${esc(document.title)}</title></head><body style="${esc(styleOf(document.body))}">${copy(app)}</body></html>`;
-}
-
 /** Serves one page from memory on a free loopback port. */
-function servePage(html: string): Promise<{ server: Server; url: string }> {
+export function servePage(html: string): Promise<{ server: Server; url: string }> {
   const server = createServer((_req, res) => {
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
     res.end(html);
@@ -123,62 +77,98 @@ async function coldLoad(browser: Browser, url: string): Promise<{ title: number;
   }
 }
 
-export async function benchFirstLoad(browser: Browser, appUrl: string): Promise<string[]> {
-  const start = `${appUrl}/dashboard/`;
-  // The static copy, written from the start route as rendered (at full speed, data in place).
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  await markAndOpen(page, start);
-  const html = await page.evaluate(staticCopy);
-  await context.close();
-  const copy = await servePage(html);
-  try {
-    const app: Array<{ title: number; row: number }> = [];
-    const plain: Array<{ title: number; row: number }> = [];
-    for (let i = 0; i < RUNS; i++) {
-      app.push(await coldLoad(browser, start));
-      plain.push(await coldLoad(browser, copy.url));
-    }
-    const m = (xs: Array<{ title: number; row: number }>, k: 'title' | 'row') => median(xs.map((x) => x[k]));
-    const ratio = (k: 'title' | 'row') => m(app, k) / m(plain, k);
-    return [
-      `First load of the start route, ${RUNS} cold loads each, paint times from navigation start (medians):`,
-      `  title      app ${m(app, 'title').toFixed(0).padStart(5)} ms   static copy ${m(plain, 'title').toFixed(0).padStart(5)} ms   (app ${spread(app.map((x) => x.title))})`,
-      `  first row  app ${m(app, 'row').toFixed(0).padStart(5)} ms   static copy ${m(plain, 'row').toFixed(0).padStart(5)} ms   (app ${spread(app.map((x) => x.row))})`,
-      verdict('title paint, app / static copy', ratio('title'), TITLE_RATIO_TARGET, 'x'),
-      verdict('first plan row paint, app / static', ratio('row'), ROW_RATIO_TARGET, 'x'),
-    ];
-  } finally {
-    copy.server.close();
-  }
+/** Pixels that differ between two PNG screenshots of one size, counted in the page. */
+async function differentPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([x, y]) => {
+      const load = async (b64: string) => createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+      const [i, j] = await Promise.all([load(x), load(y)]);
+      if (i.width !== j.width || i.height !== j.height) return i.width * i.height;
+      const pixels = (img: ImageBitmap) => {
+        const c = new OffscreenCanvas(img.width, img.height);
+        const g = c.getContext('2d')!;
+        g.drawImage(img, 0, 0);
+        return g.getImageData(0, 0, img.width, img.height).data;
+      };
+      const [p, q] = [pixels(i), pixels(j)];
+      let n = 0;
+      for (let k = 0; k < p.length; k += 4) if (p[k] !== q[k] || p[k + 1] !== q[k + 1] || p[k + 2] !== q[k + 2] || p[k + 3] !== q[k + 3]) n++;
+      return n;
+    },
+    [a.toString('base64'), b.toString('base64')] as const,
+  );
 }
 
-/** A first visit: the start route, a few seconds of reading, then a tap on the marketing tab. */
-async function chartVisit(browser: Browser, appUrl: string): Promise<number> {
+/**
+ * The start route rendered at full speed with its data in place, its first screen written as the
+ * lean static copy, and both screenshotted: the copy is a fair reference only when they are the same.
+ */
+async function writeReference(browser: Browser, start: string): Promise<{ html: string; note: string }> {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    const cdp = await slowDown(page, { cacheOff: true });
-    await markAndOpen(page, `${appUrl}/dashboard/`);
-    // A user reads the first screen for a moment before tapping a tab.
-    await page.waitForTimeout(DWELL_MS);
-    await page.waitForLoadState('networkidle');
-    const p = await page.evaluate(() => {
-      const tab = [...document.querySelectorAll<HTMLElement>('[data-test="tab"]')].find((t) => t.textContent?.trim() === '营销管理');
-      if (!tab) throw new Error('bench: no marketing tab');
-      const r = tab.getBoundingClientRect();
-      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-    });
-    const ms = await timed(page, 'armChart', () => tap(cdp, p.x, p.y));
-    if (!page.url().includes('/client/home/marketing')) throw new Error(`bench: the tap led to ${page.url()}`);
-    return ms;
+    await markAndOpen(page, start);
+    // The first screen at rest (the route's progress bar gone, no animation): two screenshots
+    // 300 ms apart that are the same.
+    let shot = await page.screenshot();
+    for (let i = 0; ; i++) {
+      await page.waitForTimeout(300);
+      const next = await page.screenshot();
+      if (next.equals(shot)) break;
+      if (i === 30) throw new Error('bench: the start route\'s first screen did not come to rest within 10 s');
+      shot = next;
+    }
+    const copy = await page.evaluate(leanStaticCopy, leanCopyArgs);
+    if (copy.left.length) throw new Error(`bench: the static copy's computed styles still differ from the app's: ${copy.left.slice(0, 5).join('; ')}`);
+    const served = await servePage(copy.html);
+    try {
+      const other = await context.newPage();
+      await other.goto(served.url, { waitUntil: 'load' });
+      await other.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      const copyShot = await other.screenshot();
+      const differ = await differentPixels(other, shot, copyShot); // in the copy: the app's policy allows no data: fetch
+      if (differ > 0) {
+        const dir = tmpdir();
+        writeFileSync(path.join(dir, 'lantry-bench-app.png'), shot);
+        writeFileSync(path.join(dir, 'lantry-bench-copy.png'), copyShot);
+        throw new Error(`bench: the static copy's screenshot differs from the app's first screen in ${differ} pixels (both in ${dir}: lantry-bench-app.png, lantry-bench-copy.png)`);
+      }
+    } finally {
+      served.server.close();
+    }
+    const bytes = Buffer.byteLength(copy.html);
+    return { html: copy.html, note: `static copy: ${bytes.toLocaleString('en-US')} B, ${copy.elements} elements, ${copy.declarations} declarations; its screenshot equals the app's first screen` };
   } finally {
     await context.close();
   }
 }
 
-export async function benchChartPage(browser: Browser, appUrl: string): Promise<string[]> {
-  const runs: number[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await chartVisit(browser, appUrl));
-  return [`Chart page, first visit (${DWELL_MS / 1000} s on the start route, then a tap on the marketing tab) to the end of the first frame with a chart drawn`, verdict('tap to first chart frame', median(runs), CHART_TARGET, 'ms', spread(runs))];
+export async function benchFirstLoad(browser: Browser, appUrl: string): Promise<PartResult> {
+  const start = `${appUrl}/dashboard/`;
+  const reference = await writeReference(browser, start);
+  const copy = await servePage(reference.html);
+  try {
+    const app: Array<{ title: number; row: number }> = [];
+    const plain: Array<{ title: number; row: number }> = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      app.push(await coldLoad(browser, start));
+      plain.push(await coldLoad(browser, copy.url));
+    }
+    const figure = (k: 'title' | 'row', label: string, target: number): Figure => ({
+      id: `load.${k}`,
+      label,
+      app: app.map((x) => x[k]),
+      ref: plain.map((x) => x[k]),
+      refLabel: 'static copy',
+      target,
+    });
+    return {
+      lines: [`First load of the start route, cold, paint times from navigation start; ${reference.note}`],
+      figures: [figure('title', 'title paint, app / static copy', TITLE_RATIO_TARGET), figure('row', 'first plan row paint, app / static copy', ROW_RATIO_TARGET)],
+    };
+  } finally {
+    copy.server.close();
+  }
 }
+
+export { markAndOpen };

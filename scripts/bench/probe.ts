@@ -28,10 +28,10 @@ export async function slowDown(page: Page, opts: { cacheOff?: boolean } = {}): P
 export const TAP_HOLD_MS = 80;
 
 /** A one-finger tap at (x, y) in CSS pixels of the viewport, as the touch screen would send it. */
-export async function tap(cdp: CDPSession, x: number, y: number): Promise<void> {
+export async function tap(cdp: CDPSession, x: number, y: number, holdMs = TAP_HOLD_MS): Promise<void> {
   const point = { x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 };
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await new Promise((resolve) => setTimeout(resolve, TAP_HOLD_MS));
+  await new Promise((resolve) => setTimeout(resolve, holdMs));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -42,14 +42,16 @@ export async function tap(cdp: CDPSession, x: number, y: number): Promise<void> 
  * - `__probe.paints`: paint times (ms from navigation start) of the elements marked with an
  *   `elementtiming` attribute, by its value, as the browser's element timing reports them;
  *   `__probe.mark(selector, name)` marks the first element matching `selector` as it appears;
- * - `__probe.armChart()`: the next tap's time to the end of the first frame in which a chart
- *   (a canvas inside a `[data-chart]` area) has drawn.
+ * - `__probe.armChart()`: the next tap's times to the end of the first frame in which a chart
+ *   (a canvas inside a `[data-chart]` area) has drawn, and to the end of the last frame in which
+ *   one drew before the charts stayed still for `CHART_STILL_MS` (the entry animation's end: the
+ *   chart complete).
  */
-export function probeScript(): void {
+export function probeScript(STILL_MS: number): void {
   type Probe = {
     paints: Record<string, number>;
     armTap: () => Promise<number>;
-    armChart: () => Promise<number>;
+    armChart: () => Promise<{ first: number; complete: number }>;
     mark: (selector: string, name: string) => void;
   };
   const w = window as unknown as { __probe: Probe };
@@ -95,15 +97,23 @@ export function probeScript(): void {
   };
   new MutationObserver(applyMarks).observe(document, { childList: true, subtree: true });
 
-  let chartWaiter: ((t: number) => void) | null = null;
+  // While a chart is awaited: the end of the first frame with a chart drawing, and of the latest.
+  let chartWatch: { first: Promise<number>; onFirst: (t: number) => void; last: number; frameAsked: boolean; drawn: boolean } | null = null;
   const proto = CanvasRenderingContext2D.prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
   for (const name of ['fill', 'stroke', 'fillText', 'fillRect', 'drawImage']) {
     const original = proto[name]!;
     proto[name] = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
-      if (chartWaiter && this.canvas.closest?.('[data-chart]')) {
-        const done = chartWaiter;
-        chartWaiter = null;
-        afterFrame(done, inFrame);
+      const watch = chartWatch;
+      if (watch && !watch.frameAsked && this.canvas.closest?.('[data-chart]')) {
+        watch.frameAsked = true;
+        afterFrame((t) => {
+          watch.frameAsked = false;
+          watch.last = t;
+          if (!watch.drawn) {
+            watch.drawn = true;
+            watch.onFirst(t);
+          }
+        }, inFrame);
       }
       return original.apply(this, args);
     };
@@ -123,23 +133,47 @@ export function probeScript(): void {
     },
     armChart() {
       const started = touchEnd();
-      return new Promise((resolve) => {
-        chartWaiter = (t) => void started.then((s) => resolve(t - s));
-      });
+      let onFirst: (t: number) => void = () => undefined;
+      const first = new Promise<number>((r) => (onFirst = r));
+      const watch = { first, onFirst, last: 0, frameAsked: false, drawn: false };
+      chartWatch = watch;
+      return first.then(
+        (firstAt) =>
+          new Promise((resolve) => {
+            const check = (): void => {
+              if (performance.now() - watch.last < STILL_MS || watch.frameAsked) {
+                setTimeout(check, 50);
+                return;
+              }
+              chartWatch = null;
+              void started.then((s) => resolve({ first: firstAt - s, complete: watch.last - s }));
+            };
+            setTimeout(check, STILL_MS);
+          }),
+      );
     },
   };
 }
 
+type Armed = { armTap: number; armChart: { first: number; complete: number } };
+
 /** Arms a probe in the page, runs `act`, and returns the probe's figure (fails after `ms`). */
-export async function timed(page: Page, arm: 'armTap' | 'armChart', act: () => Promise<void>, ms = 20_000): Promise<number> {
+export async function timed<A extends keyof Armed>(page: Page, arm: A, act: () => Promise<void>, ms = 20_000): Promise<Armed[A]> {
   await page.evaluate((a) => {
-    const w = window as unknown as { __probe: Record<string, () => Promise<number>>; __pending?: Promise<number> };
+    const w = window as unknown as { __probe: Record<string, () => Promise<unknown>>; __pending?: Promise<unknown> };
     w.__pending = w.__probe[a]!();
   }, arm);
   await act();
-  const result = page.evaluate(() => (window as unknown as { __pending: Promise<number> }).__pending);
-  const timeout = new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`bench: no ${arm === 'armTap' ? 'click after the tap' : 'chart frame'} within ${ms} ms`)), ms));
-  return Promise.race([result, timeout]);
+  const result = page.evaluate(() => (window as unknown as { __pending: Promise<unknown> }).__pending) as Promise<Armed[A]>;
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`bench: no ${arm === 'armTap' ? 'click after the tap' : 'chart frame'} within ${ms} ms`)), ms);
+  });
+  try {
+    return await Promise.race([result, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /**
@@ -167,30 +201,13 @@ export async function settle(page: Page): Promise<void> {
 /** The longest wait for a page's running animations before a timed tap (an endless one never ends). */
 const ANIMATION_WAIT_MS = 2000;
 
+/** How long the charts stay still before the last frame that drew is taken as the complete chart. */
+export const CHART_STILL_MS = 600;
+
 export async function phoneContext(browser: { newContext: (o: object) => Promise<BrowserContext> }): Promise<BrowserContext> {
   const context = await browser.newContext(PHONE);
   // The TypeScript loader names functions through a helper `__name`; functions that run in the
   // page (the probe, the static copy) find a stand-in for it there.
-  await context.addInitScript({ content: `globalThis.__name = (f) => f; (${probeScript.toString()})();` });
+  await context.addInitScript({ content: `globalThis.__name = (f) => f; (${probeScript.toString()})(${CHART_STILL_MS});` });
   return context;
-}
-
-export function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const n = s.length;
-  if (n === 0) return NaN;
-  return n % 2 ? s[(n - 1) / 2]! : (s[n / 2 - 1]! + s[n / 2]!) / 2;
-}
-
-/** One figure with its target and a pass/fail word. */
-export function verdict(label: string, value: number, target: number, unit: 'ms' | 'x', detail = ''): string {
-  const shown = unit === 'ms' ? `${value.toFixed(1)} ms` : `${value.toFixed(2)}x`;
-  const goal = unit === 'ms' ? `<= ${target} ms` : `<= ${target}x`;
-  const word = value <= target ? 'PASS' : 'FAIL';
-  return `  ${word}  ${label.padEnd(34)} ${shown.padStart(10)}   target ${goal}${detail ? `   (${detail})` : ''}`;
-}
-
-export function spread(xs: number[]): string {
-  const s = [...xs].sort((a, b) => a - b);
-  return `n=${xs.length}, min ${s[0]?.toFixed(0)} / max ${s[s.length - 1]?.toFixed(0)} ms`;
 }

@@ -58,23 +58,48 @@ function benchPage(layout: 'scroll' | 'plain'): void {
       const r = cell.getBoundingClientRect();
       return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
     },
-    /** Scrolls the page to a fraction of the table. */
-    scrollTo(fraction: number) {
+    /** Scrolls the page to a fraction of the table, or back to a place it gave before; the place. */
+    scrollTo(fraction: number, y?: number) {
       const l = list();
-      window.scrollTo(0, l.offsetTop + fraction * l.offsetHeight);
+      window.scrollTo(0, y ?? l.offsetTop + fraction * l.offsetHeight);
+      return window.scrollY;
     },
-    /** A group row wholly on screen, by id, and a point on it. */
-    groupTarget() {
+    /** A group row wholly on screen (group `id` when given), by id, and a point on it. */
+    groupTarget(id?: string) {
       const l = list();
       const group = [...l.querySelectorAll<HTMLElement>(':scope > .ts.is-group')].find((el) => {
         const r = el.getBoundingClientRect();
-        return r.top >= 60 && r.bottom <= window.innerHeight - 60;
+        return (id === undefined || el.dataset.rowId === id) && r.top >= 60 && r.bottom <= window.innerHeight - 60;
       });
       if (!group) throw new Error(`bench: no group row on screen at ${window.scrollY}`);
       const r = group.querySelector<HTMLElement>(':scope > .ts__row')!.getBoundingClientRect();
       return { id: group.dataset.rowId ?? '', x: (Math.max(r.left, 0) + Math.min(r.right, window.innerWidth)) / 2, y: r.top + r.height / 2 };
     },
     isOpen: (id: string) => !!list().querySelector(`:scope > .ts.is-open[data-row-id="${id}"]`),
+    /** Ids of the top-level rows drawn in the body (those on screen only, if asked), top to bottom as they show. */
+    drawnIds(onScreen = false) {
+      const shows = (el: HTMLElement) => {
+        const r = el.getBoundingClientRect();
+        return r.height > 0 && (!onScreen || (r.bottom > 0 && r.top < window.innerHeight));
+      };
+      const blocks = [...list().querySelectorAll<HTMLElement>(':scope > .ts')].filter(shows);
+      return blocks.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top).map((el) => el.dataset.rowId ?? '');
+    },
+    /**
+     * The rows drawn for group `id`: its child rows that show (ids, top to bottom), and whether the
+     * top-level row after the group starts below the last of them (nothing drawn over another).
+     */
+    groupDrawn(id: string) {
+      const group = list().querySelector<HTMLElement>(`:scope > .ts[data-row-id="${id}"]`);
+      if (!group) return { children: [], clear: false };
+      const kids = [...group.querySelectorAll<HTMLElement>(':scope > .ts__children > .ts')].filter((el) => el.offsetHeight > 0);
+      const bottom = Math.max(group.querySelector(':scope > .ts__row')!.getBoundingClientRect().bottom, ...kids.map((k) => k.getBoundingClientRect().bottom));
+      const next = [...list().querySelectorAll<HTMLElement>(':scope > .ts')]
+        .map((el) => el.getBoundingClientRect().top)
+        .filter((top) => top > group.getBoundingClientRect().top)
+        .sort((a, b) => a - b)[0];
+      return { children: kids.map((k) => k.dataset.rowId ?? ''), clear: next === undefined || next >= bottom - 0.5 };
+    },
   };
 }
 

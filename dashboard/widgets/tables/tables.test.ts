@@ -174,6 +174,9 @@ describe('sort placement of values', () => {
     ['an empty text goes last', '', ['-1', '5', 'x'], ['5', '-1', 'x']],
     ['a non-number goes last', '983万', ['-1', '5', 'x'], ['5', '-1', 'x']],
     ['a decimal number with exponent', '1e3', ['-1', '5', 'x'], ['x', '5', '-1']],
+    // Saved before the other 5: stays before it in both directions (a descending sort that reverses
+    // the ascending one would swap them).
+    ['an equal figure keeps its saved order', '5.0', ['-1', 'x', '5'], ['x', '5', '-1']],
   ])('%s', (_name, v, up, down) => {
     const saved: RowRecord[] = [
       { name: 'x', amount: v },

@@ -94,7 +94,11 @@ test('L-table: the caret shows while the table goes on to the right and hides at
   const hostile = section.locator('tbody tr').nth(1).locator('.l-table__html');
   await expect(hostile.locator('b')).toHaveText('重点');
   expect(await hostile.locator('script, iframe, img, [onerror], a[href^="javascript"]').count()).toBe(0);
-  await hostile.locator('a', { hasText: '详情' }).click().catch(() => undefined);
+  // The link that came with a script address is tapped for real: the tap reaches it, and no script runs.
+  const link = hostile.locator('a', { hasText: '详情' });
+  await link.evaluate((a) => a.addEventListener('click', () => ((window as { __kitLinkTapped?: boolean }).__kitLinkTapped = true)));
+  await link.click();
+  expect(await page.evaluate(() => (window as { __kitLinkTapped?: boolean }).__kitLinkTapped)).toBe(true);
   expect(await page.evaluate(() => (window as { __kitHtmlRan?: number }).__kitHtmlRan)).toBeUndefined();
 });
 

@@ -2,6 +2,8 @@ import http from 'node:http';
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
 import type { AddressInfo } from 'node:net';
 import { createServer } from '../../../server/app';
 import { readSettings } from '../../../server/settings';
@@ -11,9 +13,12 @@ export interface Running {
   close(): Promise<void>;
 }
 
+/** A fresh data folder, so a test's server starts with none of another test's stored data. */
+export const freshDataDir = () => mkdtempSync(path.join(os.tmpdir(), 'lantry-data-'));
+
 /** Starts the app server (built dashboard + shell + demo backend) on a free port. */
 export async function startApp(env: Record<string, string> = {}): Promise<Running> {
-  const settings = readSettings({ ...env, PORT: '0', HOST: '127.0.0.1' });
+  const settings = readSettings({ DATA_DIR: freshDataDir(), ...env, PORT: '0', HOST: '127.0.0.1' });
   const app = await createServer(settings);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
@@ -39,7 +44,7 @@ const builtServer = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
  */
 export function spawnServer(env: Record<string, string> = {}): Promise<ServerProcess> {
   const child = spawn(process.execPath, [builtServer], {
-    env: { PATH: process.env.PATH ?? '', PORT: '0', HOST: '127.0.0.1', ...env },
+    env: { PATH: process.env.PATH ?? '', PORT: '0', HOST: '127.0.0.1', DATA_DIR: freshDataDir(), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let text = '';

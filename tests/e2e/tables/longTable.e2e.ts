@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Server } from 'node:http';
-import { buildBenchPage, serve } from '../../../scripts/bench';
+import { buildBenchPage, serve } from '../../../scripts/bench/page';
 import { SCALES, fitFaults, useScale } from '../fit/check';
 import { BENCH_COLUMNS, benchRows } from '../../bench/data';
 import type { RowRecord } from '../../../dashboard/widgets/tables/types';

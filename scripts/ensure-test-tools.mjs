@@ -1,6 +1,7 @@
-// Makes sure the browser tests see what a phone shows: a Chromium (the CHROMIUM_PATH setting or
-// `chromium` on PATH) and a CJK font for the Chinese texts (without one every character is drawn
-// as a box of one width and layout faults stay hidden). When either is missing and the run is
+// Makes sure the tests have the real programs they run against: a Chromium (the CHROMIUM_PATH
+// setting or `chromium` on PATH) and a CJK font for the Chinese texts, so the browser tests see what
+// a phone shows (without a CJK font every character is drawn as a box of one width and layout
+// faults stay hidden), and Redis for the server's shared store. When one is missing and the run is
 // root on Debian, Debian's package is installed; otherwise the run says how to get it.
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -16,7 +17,7 @@ const has = (cmd) => run(`command -v ${cmd}`);
 const canInstall = process.getuid?.() === 0 && !!has('apt-get');
 let updated = false;
 const aptInstall = (pkg) => {
-  console.log(`Installing Debian's ${pkg} package for the browser tests…`);
+  console.log(`Installing Debian's ${pkg} package for the tests…`);
   const update = updated ? '' : 'apt-get update -qq && ';
   updated = true;
   execSync(`${update}DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${pkg}`, { stdio: 'inherit', shell: '/bin/sh' });
@@ -56,5 +57,16 @@ function ensureCjkFont() {
   return false;
 }
 
-const ok = ensureChromium() && ensureCjkFont();
+/** A program from a Debian package, installed when missing and allowed. */
+function ensureProgram(program, pkg, purpose) {
+  if (has(program)) return true;
+  if (canInstall) {
+    aptInstall(pkg);
+    if (has(program)) return true;
+  }
+  console.error(`The tests need ${program} ${purpose}. Install it (Debian: \`sudo apt-get install ${pkg}\`), then run the tests again.`);
+  return false;
+}
+
+const ok = ensureChromium() && ensureCjkFont() && ensureProgram('redis-server', 'redis-server', 'for the store that instances share');
 process.exit(ok ? 0 : 1);
