@@ -52,11 +52,11 @@ function dropKitIconFont(): Plugin {
 export const START_PAGE_MODULE = '/dashboard/screens/operating/PanPlan.vue';
 
 /**
- * The modules that the entry loads after it has run, each in a chunk of its own, in this order: the
- * start screen's head start (the entry has sent the feed request by then, from a task of its own),
- * then the rest of the start-up, evaluated once the head start has drawn the start route's rows.
+ * The start route's modules that the entry loads after it has run, in a chunk of their own: the
+ * start-up, which begins with the start screen's head start (the entry has sent the feed request by
+ * then, from a task of its own).
  */
-export const START_MODULES = ['/dashboard/screens/operating/startScreen.ts', '/dashboard/core/startUp.ts'];
+export const START_MODULES = ['/dashboard/core/startUp.ts'];
 
 /**
  * The chunks the start route runs before its page: the entry, then each of START_MODULES with the

@@ -17,6 +17,8 @@ export const START_SCREENS = [
   { page: 'ClientHomepanPlan', address: '/' },
   { page: 'RegionCustom', address: '/client/staging' },
   { page: 'visitor', address: '/visitor' },
+  { page: 'ClientHomeMarketing', address: '/client/home/marketing' },
+  { page: 'ClientCooperateCooperate', address: '/client/cooperate/cooperate' },
 ] as const;
 
 /** The markup of one page's first screen, rendered at `address` (which must show that page). */

@@ -46,7 +46,7 @@ describe('the start page with its screens', () => {
       { page: 'A', html: '<div class="a">更新至T</div>', css: '.a{color:red}' },
       { page: 'B', html: '<div class="b"></div>', css: '.b{color:blue}' },
     ], 'T', files);
-    expect(html).toContain('<div id="app" data-prerendered="A"><style>.a{color:red}</style><div class="a">更新至<span data-start-time></span></div></div>');
+    expect(html).toContain('<div id="app" data-prerendered="A" inert><style>.a{color:red}</style><div class="a">更新至<span data-start-time></span></div></div>');
     expect(html).toContain('html:not([data-start-screen="A"]) #app[data-prerendered="A"] { display: none; }');
     expect(html).toContain('<script type="text/html" data-start-screen="B"><style>.b{color:blue}</style><div class="b"></div></script>');
   });

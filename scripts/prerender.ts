@@ -95,7 +95,9 @@ export function startScreenScript(files: RouteFiles): string {
 /**
  * Right after the screens: the screen the head script chose is the content of the app's root
  * (marked with the page's name), the others go. The start route's screen is the root's content
- * from the start (parsed and painted as the page streams in); any other comes from its block.
+ * from the start (parsed and painted as the page streams in); any other comes from its block. A
+ * kept screen is inert until the app has its own there: it looks like the app's but takes no tap,
+ * typing or picked file (each would be lost with it), and a test tool waits for the app's.
  */
 const PICK_SCRIPT = `(function () {
   var app = document.getElementById('app');
@@ -103,6 +105,7 @@ const PICK_SCRIPT = `(function () {
   if (app.getAttribute('data-prerendered') !== page) {
     app.innerHTML = '';
     app.removeAttribute('data-prerendered');
+    app.removeAttribute('inert');
   }
   var screens = document.querySelectorAll('script[data-start-screen]');
   for (var i = 0; i < screens.length; i++) {
@@ -110,6 +113,7 @@ const PICK_SCRIPT = `(function () {
     if (s.getAttribute('data-start-screen') === page) {
       app.innerHTML = s.textContent;
       app.setAttribute('data-prerendered', page);
+      app.setAttribute('inert', '');
     }
     s.parentNode.removeChild(s);
   }
@@ -143,7 +147,7 @@ export function withStartScreens(page: string, screens: Screen[], startTime: str
   const blocks = others.map((s) => `\n    <script type="text/html" data-start-screen="${s.page}">${s.text}</script>`);
   return page
     .replace('</script>', () => `</script>\n    ${hide}\n    <script>${startScreenScript(files)}</script>`)
-    .replace('<div id="app"></div>', () => `<div id="app" data-prerendered="${first.page}">${first.text}</div>${blocks.join('')}\n    <script>${PICK_SCRIPT}</script>`);
+    .replace('<div id="app"></div>', () => `<div id="app" data-prerendered="${first.page}" inert>${first.text}</div>${blocks.join('')}\n    <script>${PICK_SCRIPT}</script>`);
 }
 
 interface ManifestEntry {

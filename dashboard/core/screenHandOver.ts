@@ -1,6 +1,6 @@
 // The hand-over from a pre-rendered first screen to the app's own render of it: the app draws the
-// same elements in the same places, so what the user did to the screen meanwhile is carried over
-// where it shows, the scrolled positions of its areas.
+// same elements in the same places, so what the user did to the screen meanwhile is carried over,
+// the scrolled positions of its areas (it takes no other input: it is inert until then).
 
 /** The elements under `parent` that are drawn (a pre-rendered screen carries its style rules too). */
 const drawnChildren = (parent: Element): Element[] => [...parent.children].filter((c) => c.tagName !== 'STYLE' && c.tagName !== 'SCRIPT');

@@ -32,8 +32,12 @@ import { loadCharts } from '@/widgets/chart/loadCharts';
 import { installBridge } from './bridge';
 import { keepScrolled } from './screenHandOver';
 
-/** Runs the start-up; the entry calls it once the start screen's head start lets it. */
-export function startUp(): void {
+/** Runs the start-up once the head start lets it (at once without one). */
+export function startWhenReady(): Promise<void> {
+  return (headStart ?? Promise.resolve()).catch((err: unknown) => console.error('[start] the start screen\'s head start failed', err)).then(startUp);
+}
+
+function startUp(): void {
   const app = createApp(App);
   const router = createAppRouter();
 
@@ -120,6 +124,7 @@ export function startUp(): void {
       app.mount(root);
       restoreScroll();
       root.removeAttribute('data-prerendered');
+      root.removeAttribute('inert');
     };
     void router.isReady().then(show, show);
   } else {

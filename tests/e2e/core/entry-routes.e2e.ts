@@ -56,9 +56,11 @@ test('the start page preloads the page files of the route in the address, not th
 const shapes = (page: Page, selectors: string[]) =>
   page.evaluate((sel) => sel.map((s) => [...document.querySelectorAll(s)].map((e) => { const r = e.getBoundingClientRect(); return [s, r.x, r.y, r.width, r.height, e.textContent?.trim()]; })), selectors);
 
-for (const { name, address, page: pageName, shown, selectors, scroller } of [
-  { name: 'approval hub', address: '#/client/staging', page: 'RegionCustom', shown: ['.staging__name', ['事项审批', '事项协同', '管理月报']], selectors: ['.staging__box', '.staging__name', '.staging__more', '.danger__card', '.badge'], scroller: null },
-  { name: 'visitor home', address: '#/visitor', page: 'visitor', shown: ['.module__title', ['代建合作', '金融合作', '轻资产联盟', '供应链', '产业链']], selectors: ['.visitor-home__heading', '.about-tile', '.project-tile', '.module'], scroller: '.visitor-home' },
+for (const { name, address, page: pageName, shown, selectors, scroller, field } of [
+  { name: 'approval hub', address: '#/client/staging', page: 'RegionCustom', shown: ['.staging__name', ['事项审批', '事项协同', '管理月报']], selectors: ['.staging__box', '.staging__name', '.staging__more', '.danger__card', '.badge'], scroller: null, field: null },
+  { name: 'visitor home', address: '#/visitor', page: 'visitor', shown: ['.module__title', ['代建合作', '金融合作', '轻资产联盟', '供应链', '产业链']], selectors: ['.visitor-home__heading', '.about-tile', '.project-tile', '.module'], scroller: '.visitor-home', field: null },
+  { name: 'marketing page', address: '#/client/home/marketing', page: 'ClientHomeMarketing', shown: ['.green-title__title', ['销售签约', '营销动态']], selectors: ['[data-test="tab"]', '.green-title__title', '.marketing__box', '[data-chart]'], scroller: null, field: null },
+  { name: 'collaboration page', address: '#/client/cooperate/cooperate', page: 'ClientCooperateCooperate', shown: ['label.new-matter__label', ['协同事项', '正文', '联系方式（选填，便于我们与您联系）']], selectors: ['.new-matter__label', '.new-matter input, .new-matter textarea'], scroller: null, field: '.new-matter input' },
 ] as const) {
   test(`the ${name} paints pre-rendered from the start page and the app takes it over in place`, async ({ page }) => {
     await page.addInitScript(() => {
@@ -67,23 +69,35 @@ for (const { name, address, page: pageName, shown, selectors, scroller } of [
       new PerformanceObserver((l) => l.getEntries().forEach((e) => (w.__shift += (e as unknown as { value: number }).value))).observe({ type: 'layout-shift', buffered: true });
     });
     const release = await holdBack(page, ENTRY);
+    // The screen's data is held back too: what moves then is the hand-over's doing.
+    const releaseData = await holdBack(page, /\/api\//);
     await page.goto(`/dashboard/${address}`, { waitUntil: 'commit' });
     await page.waitForFunction(() => document.readyState !== 'loading');
     // No script of the app has run: the screen is the start page's own, the others are gone.
     await expect(page.locator('#app')).toHaveAttribute('data-prerendered', pageName);
     await expect(page.locator(shown[0])).toHaveText([...shown[1]]);
-    expect(await page.locator('script[data-start-screen], .pan-plan').count()).toBe(0);
-    // A user who scrolls the screen meanwhile finds it where it was once the app has it.
+    expect(await page.locator('script[data-start-screen]').count()).toBe(0);
+    expect(await page.locator('.pan-plan').count()).toBe(0);
+    // A user who scrolls the screen meanwhile finds it where it was once the app has it; it takes
+    // no tap or typing until then (each would be lost with it).
+    await expect(page.locator('#app')).toHaveAttribute('inert', '');
     if (scroller) await page.locator(scroller).evaluate((el) => el.scrollTo(0, 120));
+    if (field) await expect(page.locator(field).first().fill('丢失', { timeout: 500 })).rejects.toThrow();
     const before = await shapes(page, [...selectors]);
     expect(before.every((s) => s.length > 0)).toBe(true);
 
     release();
     await appShown(page);
+    await expect(page.locator('#app')).not.toHaveAttribute('inert');
     await expect(page.locator(shown[0])).toHaveText([...shown[1]]);
     expect(await shapes(page, [...selectors])).toEqual(before);
     if (scroller) expect(await page.locator(scroller).evaluate((el) => el.scrollTop)).toBe(120);
+    if (field) {
+      await page.locator(field).first().fill('交付风险排查');
+      await expect(page.locator(field).first()).toHaveValue('交付风险排查');
+    }
     expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0);
+    releaseData();
   });
 }
 

@@ -160,7 +160,7 @@ test('the start screen paints from the start page itself and the app takes it ov
 });
 
 for (const [name, url, prepare] of [
-  ['a route without a pre-rendered screen', '/dashboard/#/client/home/marketing', null],
+  ['a route without a pre-rendered screen', '/dashboard/#/client/home/value', null],
   ['a stored font scale of the user', '/dashboard/', () => localStorage.setItem('curFontSize', JSON.stringify({ '--28': '0.5rem' }))],
 ] as const) {
   test(`with ${name} the start page shows no pre-rendered screen`, async ({ page }) => {
