@@ -2,6 +2,8 @@
 // page is idle, so that later route changes do not wait for the network. It starts only once the
 // opened route's own screen has been painted, and only on a connection that is neither slow nor
 // one on which the user asks to save data: there the pages load when their route is entered.
+import { contentPainted } from './painted';
+
 type Loader = () => Promise<unknown>;
 
 interface IdleWindow {
@@ -38,23 +40,6 @@ function whenIdle(): Promise<void> {
 /** How long the wait for the browser's report of the first content paint lasts (a hidden page never paints). */
 const PAINT_REPORT_WAIT_MS = 3000;
 
-/** Settles once the browser has reported the page's first content paint (at once where it reports none). */
-function contentPainted(): Promise<void> {
-  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) return Promise.resolve();
-  return new Promise((resolve) => {
-    const done = () => {
-      seen.disconnect();
-      clearTimeout(timer);
-      resolve();
-    };
-    const seen = new PerformanceObserver((list) => {
-      if (list.getEntriesByName('first-contentful-paint').length > 0) done();
-    });
-    const timer = setTimeout(done, PAINT_REPORT_WAIT_MS);
-    seen.observe({ type: 'paint', buffered: true });
-  });
-}
-
 /**
  * Settles once the document has loaded, a frame has been rendered after the present one (the
  * opened route's screen, when it is in the page now) and the browser has reported its first
@@ -62,7 +47,7 @@ function contentPainted(): Promise<void> {
  */
 export function afterScreenPainted(): Promise<void> {
   const loaded = document.readyState === 'complete' ? Promise.resolve() : new Promise<void>((r) => window.addEventListener('load', () => r(), { once: true }));
-  return loaded.then(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0))))).then(contentPainted);
+  return loaded.then(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0))))).then(() => contentPainted(PAINT_REPORT_WAIT_MS));
 }
 
 /**

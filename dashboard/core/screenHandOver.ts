@@ -22,9 +22,25 @@ function atPlace(root: Element, place: number[]): Element | null {
   return e;
 }
 
+/** How many frames a scrolled area that is still shorter than its position is given to grow. */
+const GROW_FRAMES = 30;
+
+/** Scrolls `el` to `top`/`left`; where its content is still short of that, again as it grows. */
+function scrollWhenThere(el: Element, top: number, left: number): void {
+  let frames = 0;
+  const apply = () => {
+    el.scrollTop = top;
+    el.scrollLeft = left;
+    const short = Math.abs(el.scrollTop - top) > 1 || Math.abs(el.scrollLeft - left) > 1;
+    if (short && ++frames <= GROW_FRAMES) requestAnimationFrame(apply);
+  };
+  apply();
+}
+
 /**
  * Notes the areas of the screen under `root` that have been scrolled; the function it returns,
- * called once the app has drawn its screen there, scrolls the app's areas at the same places alike.
+ * called once the app has drawn its screen there, scrolls the app's areas at the same places alike
+ * (an area whose content is still growing, pictures coming in, as it grows).
  */
 export function keepScrolled(root: Element): () => void {
   const scrolled = [...root.querySelectorAll('*')]
@@ -33,9 +49,7 @@ export function keepScrolled(root: Element): () => void {
   return () => {
     for (const s of scrolled) {
       const el = atPlace(root, s.place);
-      if (!el) continue;
-      el.scrollTop = s.top;
-      el.scrollLeft = s.left;
+      if (el) scrollWhenThere(el, s.top, s.left);
     }
   };
 }

@@ -31,10 +31,19 @@ import kit from '@/widgets/kit';
 import { loadCharts } from '@/widgets/chart/loadCharts';
 import { installBridge } from './bridge';
 import { keepScrolled } from './screenHandOver';
+import { contentPainted } from './painted';
 
-/** Runs the start-up once the head start lets it (at once without one). */
+/** How long the start-up waits for a pre-rendered screen to be reported painted. */
+const SCREEN_PAINT_WAIT_MS = 250;
+
+/**
+ * Runs the start-up once the head start lets it; with another pre-rendered screen, once that has
+ * been painted (the start-up is one long task, and the screen would wait behind it); at once
+ * without either.
+ */
 export function startWhenReady(): Promise<void> {
-  return (headStart ?? Promise.resolve()).catch((err: unknown) => console.error('[start] the start screen\'s head start failed', err)).then(startUp);
+  const screen = document.getElementById('app')?.hasAttribute('data-prerendered') ? contentPainted(SCREEN_PAINT_WAIT_MS) : Promise.resolve();
+  return (headStart ?? screen).catch((err: unknown) => console.error('[start] the start screen\'s head start failed', err)).then(startUp);
 }
 
 function startUp(): void {
