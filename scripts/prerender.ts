@@ -71,14 +71,29 @@ export function startScreenScript(files: RouteFiles): string {
     var sheet = link('stylesheet', ${JSON.stringify(files.startCss)}[s]);
     if (!kept) sheet.setAttribute('blocking', 'render');
   }
-  // The page's scripts come first; its style sheets too where no screen is kept (a kept screen
-  // carries the rules it needs, and the page's own arrive with its bundle), each link's request
-  // set-up costing the parse a few milliseconds on a slow phone.
-  if (need) {
+  var preloadPage = function () {
+    if (!need) return;
     for (var i = 0; i < need.js.length; i++) link('modulepreload', need.js[i]);
-    if (!kept) for (var j = 0; j < need.css.length; j++) link('preload', need.css[j], 'style');
+    for (var j = 0; j < need.css.length; j++) link('preload', need.css[j], 'style');
+  };
+  // Without a kept screen the page's files are what the first paint waits for: asked for now. A
+  // kept screen carries what it needs, and each link's request set-up costs a slow phone a few
+  // milliseconds: its page's files are asked for once the screen is reported painted, at an idle
+  // moment (the app's own screen takes over with them).
+  if (!kept) return preloadPage();
+  var idle = function () {
+    if (window.requestIdleCallback) requestIdleCallback(preloadPage, { timeout: 500 });
+    else setTimeout(preloadPage, 0);
+  };
+  try {
+    new PerformanceObserver(function (list, seen) {
+      if (!list.getEntriesByName('first-contentful-paint').length) return;
+      seen.disconnect();
+      idle();
+    }).observe({ type: 'paint', buffered: true });
+  } catch (e) {
+    idle();
   }
-  if (!kept) return;
   root.setAttribute('data-start-screen', page);
   var sizes = ${JSON.stringify(DEFAULT_FONT_SIZES)};
   for (var name in sizes) root.style.setProperty(name, sizes[name]);
