@@ -45,13 +45,14 @@ describe('the start page with its screens', () => {
     const html = withStartScreens(page, [
       { page: 'A', html: '<div class="a">更新至T</div>', css: '.a{color:red}' },
       { page: 'B', html: '<div class="b"></div>', css: '.b{color:blue}' },
-    ], 'T', files);
+    ], '.shared{margin:0}', 'T', files);
     expect(html).toContain('<div id="app" data-prerendered="A" inert><style>.a{color:red}</style><div class="a">更新至<span data-start-time></span></div></div>');
     expect(html).toContain('html:not([data-start-screen="A"]) #app[data-prerendered="A"] { display: none; }');
+    expect(html).toContain('<style>.shared{margin:0}</style>');
     expect(html).toContain('<script type="text/html" data-start-screen="B"><style>.b{color:blue}</style><div class="b"></div></script>');
   });
 
   it('refuses a screen that holds a script tag (it would end its data block)', () => {
-    expect(() => withStartScreens(page, [{ page: 'A', html: '<p>x</p>', css: '' }, { page: 'B', html: '<p></script></p>', css: '' }], 'x', files)).toThrow(/B screen holds a script tag/);
+    expect(() => withStartScreens(page, [{ page: 'A', html: '<p>x</p>', css: '' }, { page: 'B', html: '<p></script></p>', css: '' }], '', 'x', files)).toThrow(/B screen holds a script tag/);
   });
 });

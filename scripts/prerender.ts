@@ -145,11 +145,13 @@ export interface Screen {
 
 /**
  * The built start page with the route script, the screens and the script that picks one. The
+ * start-up's rules that any screen uses come once, in the head (`sharedCss`); each screen carries
+ * the rules of its page's own style sheets. The
  * first screen (the start route's) is the app root's content, hidden until the pick where the head
  * script chose another; each other screen is a data block (a script element the browser does not
  * run), read as plain text, so a screen that the route does not show costs next to nothing to parse.
  */
-export function withStartScreens(page: string, screens: Screen[], startTime: string, files: RouteFiles): string {
+export function withStartScreens(page: string, screens: Screen[], sharedCss: string, startTime: string, files: RouteFiles): string {
   if (!page.includes('<div id="app"></div>')) throw new Error('prerender: no empty <div id="app"> in the start page');
   if (!page.includes('</script>')) throw new Error('prerender: no rem script in the start page head');
   const [first, ...others] = screens.map((s) => {
@@ -161,7 +163,7 @@ export function withStartScreens(page: string, screens: Screen[], startTime: str
   const hide = `<style>html:not([data-start-screen="${first.page}"]) #app[data-prerendered="${first.page}"] { display: none; }</style>`;
   const blocks = others.map((s) => `\n    <script type="text/html" data-start-screen="${s.page}">${s.text}</script>`);
   return page
-    .replace('</script>', () => `</script>\n    ${hide}\n    <script>${startScreenScript(files)}</script>`)
+    .replace('</script>', () => `</script>\n    ${hide}\n    <style>${sharedCss}</style>\n    <script>${startScreenScript(files)}</script>`)
     .replace('<div id="app"></div>', () => `<div id="app" data-prerendered="${first.page}" inert>${first.text}</div>${blocks.join('')}\n    <script>${PICK_SCRIPT}</script>`);
 }
 
@@ -210,14 +212,13 @@ export function pageFiles(manifest: Manifest, modules: Record<string, string>, s
   return out;
 }
 
-/** The rules of the given style sheets (built files, in that order) that the markup uses. */
+/** The rules of the given style sheets (built files, in that order) that the markup uses ("" for none). */
 async function criticalCss(markup: string, sheets: string[]): Promise<string> {
+  if (sheets.length === 0) return '';
   const beasties = new Beasties({ path: dist, publicPath: BASE, pruneSource: false, mergeStylesheets: true, inlineFonts: false, preloadFonts: false, reduceInlineStyles: false, compress: true, logLevel: 'warn' });
   const links = sheets.map((f) => `<link rel="stylesheet" href="${BASE}${f}">`).join('');
   const out = await beasties.process(`<!doctype html><html><head>${links}</head><body><div id="app">${markup}</div></body></html>`);
-  const styles = [...out.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]);
-  if (styles.length === 0) throw new Error('prerender: no critical styles found for a screen');
-  return styles.join('');
+  return [...out.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('');
 }
 
 async function main(): Promise<void> {
@@ -245,14 +246,17 @@ async function main(): Promise<void> {
     const screens: Screen[] = [];
     for (const { page, address } of mod.START_SCREENS) {
       const html = await mod.renderScreen(page, address);
-      screens.push({ page, html, css: await criticalCss(html, [...startCss, ...pages[page]!.css]) });
+      screens.push({ page, html, css: await criticalCss(html, pages[page]!.css) });
     }
+    const sharedCss = await criticalCss(screens.map((s) => s.html).join(''), startCss);
+    if (!sharedCss) throw new Error('prerender: the screens use no rule of the start-up\'s style sheets');
     if (!screens[0]!.html.includes(startTime)) throw new Error('prerender: the start screen shows no start time');
     const files: RouteFiles = { routes: mod.routeAddresses(), pages, screens: screens.map((s) => s.page), startCss };
     const file = path.join(dist, 'index.html');
-    writeFileSync(file, withStartScreens(readFileSync(file, 'utf8'), screens, startTime, files));
+    writeFileSync(file, withStartScreens(readFileSync(file, 'utf8'), screens, sharedCss, startTime, files));
     const size = (t: string) => `${(t.length / 1024).toFixed(1)} KB`;
-    for (const s of screens) console.log(`prerender: ${s.page} screen, ${size(s.html)} of markup and ${size(s.css)} of styles`);
+    console.log(`prerender: ${size(sharedCss)} of the start-up's styles for every screen`);
+    for (const s of screens) console.log(`prerender: ${s.page} screen, ${size(s.html)} of markup and ${size(s.css)} of its page's styles`);
     console.log(`prerender: written into ${path.relative(root, file)}`);
   } finally {
     await vite.close();
