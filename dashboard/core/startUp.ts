@@ -42,8 +42,8 @@ const SCREEN_PAINT_WAIT_MS = 250;
  * without either.
  */
 export function startWhenReady(): Promise<void> {
-  const screen = document.getElementById('app')?.hasAttribute('data-prerendered') ? contentPainted(SCREEN_PAINT_WAIT_MS) : Promise.resolve();
-  return (headStart ?? screen).catch((err: unknown) => console.error('[start] the start screen\'s head start failed', err)).then(startUp);
+  const screen = () => (document.getElementById('app')?.hasAttribute('data-prerendered') ? contentPainted(SCREEN_PAINT_WAIT_MS) : Promise.resolve());
+  return (headStart ?? screen()).catch((err: unknown) => console.error('[start] the start screen\'s head start failed', err)).then(startUp);
 }
 
 function startUp(): void {
