@@ -3,24 +3,52 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
 
-/**
- * Library style sheets may name a font on the internet as a fallback source (the kit's icon font
- * names a CDN copy after its embedded one). Nothing is fetched from the internet at run time, and
- * the page's Content-Security-Policy would refuse it, so such sources are dropped from the build.
+/*
+ * The control kit's icon style sheet without its icon font. The kit draws its icons as glyphs of an
+ * embedded font (about 25 KB in the sheet, plus a copy named on a content-delivery network); every
+ * icon our screens show is one of our own SVG glyphs, given to the kit's components through their
+ * icon slots, so the font and its glyph rules never draw anything. What stays is the icon element's
+ * own box (its sizing and the picture variant), so a kit component that keeps an icon element lays
+ * out as before; such an element shows nothing. Every component style that names the icon sheet
+ * would otherwise carry the font to the page.
  */
-function dropRemoteFontSources(): Plugin {
-  const remote = /,\s*url\((["']?)(?:https?:)?\/\/[^)]*\1\)\s*format\([^)]*\)/g;
+
+/** The kit's icon sheet, as the build meets it. */
+export const KIT_ICON_SHEET = /[\\/]node_modules[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/;
+
+/** The rules of an icon sheet that do not draw with the font: the icon box and the picture variant. */
+export function withoutIconFont(css: string): string {
+  const kept: string[] = [];
+  let depth = 0;
+  let start = 0;
+  for (let i = 0; i < css.length; i++) {
+    const c = css[i];
+    if (c === '{') depth++;
+    else if (c === '}' && --depth === 0) {
+      const rule = css.slice(start, i + 1).trim();
+      start = i + 1;
+      const selector = rule.slice(0, rule.indexOf('{')).trim();
+      if (selector.startsWith('@font-face')) continue;
+      // A glyph rule sets the `content` of one icon name's `::before`.
+      if (/^\.van-icon-[a-z0-9][\w-]*:{1,2}before$/.test(selector)) continue;
+      kept.push(rule.replace(/font:\s*[^;}]*vant-icon[^;}]*;?/g, ''));
+    }
+  }
+  return kept.join('\n') + '\n';
+}
+
+function dropKitIconFont(): Plugin {
   return {
-    name: 'drop-remote-font-sources',
+    name: 'drop-kit-icon-font',
     enforce: 'pre',
     transform(code, id) {
-      if (!/node_modules[\\/].*\.css$/.test(id.split('?')[0]) || !code.includes('@font-face')) return null;
-      return { code: code.replace(remote, ''), map: null };
+      if (!KIT_ICON_SHEET.test(id.split('?')[0]!)) return null;
+      return { code: withoutIconFont(code), map: null };
     },
   };
 }
 
-/** The start route's page ("/" leads to it), whose bundle the start page fetches beside the entry. */
+/** The start route's page ("/" leads to it). */
 export const START_PAGE_MODULE = '/dashboard/screens/operating/PanPlan.vue';
 
 /**
@@ -54,37 +82,22 @@ function startChunks(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
 }
 
 /**
- * Names in the built start page what the entry loads next: the start chunks (a module preload for
- * each beyond the entry, and their styles as blocking style sheets, since the pre-rendered screen
- * is drawn with them), then the start page's bundle (a module preload for its code and the shared
- * chunks it needs beyond those, and a preload for its styles), so that they download with the
- * entry instead of after it has run.
+ * Names in the built start page the start chunks beyond the entry (a module preload for each), so
+ * that they download with the entry instead of after it has run. Their style sheets and the opened
+ * route's own page files are linked by the start page's head script (scripts/prerender.ts), which
+ * reads the route.
  */
-function preloadStartPage(): Plugin {
+function preloadStartUp(): Plugin {
   return {
-    name: 'preload-start-page',
+    name: 'preload-start-up',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const bundle = ctx.bundle ?? {};
-        const page = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(START_PAGE_MODULE));
-        if (!page || page.type !== 'chunk') throw new Error(`preload-start-page: no bundle for ${START_PAGE_MODULE}`);
-        const start = startChunks(bundle);
+        const start = startChunks(ctx.bundle ?? {});
         const entry = start.find((c) => c.isEntry)!;
         const next = start.filter((c) => c !== entry && !entry.imports.includes(c.fileName));
-        const loaded = start.map((c) => c.fileName);
-        const entryCss = [...(entry.viteMetadata?.importedCss ?? [])];
-        const startCss = next.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]).filter((f) => !entryCss.includes(f));
-        const js = [page.fileName, ...page.imports.filter((f) => !loaded.includes(f))];
-        const css = [...(page.viteMetadata?.importedCss ?? [])].filter((f) => !entryCss.includes(f) && !startCss.includes(f));
-        const base = '/dashboard/';
-        return [
-          ...next.map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + c.fileName }, injectTo: 'head' as const })),
-          ...startCss.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-          ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f, 'data-start-page': true }, injectTo: 'head' as const })),
-          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f, 'data-start-page': true }, injectTo: 'head' as const })),
-        ];
+        return next.map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/dashboard/${c.fileName}` }, injectTo: 'head' as const }));
       },
     },
   };
@@ -209,7 +222,7 @@ export default defineConfig({
   root: fileURLToPath(new URL('./dashboard', import.meta.url)),
   base: '/dashboard/',
   publicDir: fileURLToPath(new URL('./dashboard/static', import.meta.url)),
-  plugins: [vue(), dropRemoteFontSources(), preloadStartPage(), nameChartFiles(), compileStartEagerly(), compilePagesEagerly()],
+  plugins: [vue(), dropKitIconFont(), preloadStartUp(), nameChartFiles(), compileStartEagerly(), compilePagesEagerly()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./dashboard', import.meta.url)),
@@ -221,6 +234,9 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
+    // Which files each page needs, for the start page's route preloads (read and removed by the
+    // pre-render step).
+    manifest: true,
     // Seven characters of content hash in the file names instead of eight (still far from a clash for
     // a few thousand files): the start route's code carries the names of the lazily loaded files it
     // preloads, and the hashes are what compresses worst in it (about 190 bytes a character).

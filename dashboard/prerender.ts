@@ -1,38 +1,69 @@
-// The start route's first screen as HTML, rendered at build time (scripts/prerender.ts) from the
-// same components the app shows: the tab row, the title bars, the legend, the captions and the
-// timeline and table as they stand before the feed's data. The app replaces it with its own first
-// render, in one step and in the same layout.
+// The first screens of the routes the app is most often opened on, as HTML rendered at build time
+// (scripts/prerender.ts) from the same components the app shows: the panorama plan (the start
+// route, with its tab row, title bars, legend, captions and the timeline and table as they stand
+// before the feed's data), the approval hub and the visitor home (the entry page's tiles). The app
+// replaces the screen with its own first render, in one step and in the same layout.
 import { createSSRApp } from 'vue';
 import { createMemoryHistory } from 'vue-router';
 import { renderToString } from 'vue/server-renderer';
 import App from './App.vue';
-import { createAppRouter, pagePaths, startPageName } from './core/router';
+import { createAppRouter, pageLoaders, pagePaths, startPageName } from './core/router';
 import { pinia } from './core/store';
 import { registerWidgetFolder } from './core/widgets';
 import { globalMixin } from './core/mixin';
 
-export const START_PAGE = 'ClientHomepanPlan';
+/** The pages whose first screen comes pre-rendered, each with an address that shows it. */
+export const START_SCREENS = [
+  { page: 'ClientHomepanPlan', address: '/' },
+  { page: 'RegionCustom', address: '/client/staging' },
+  { page: 'visitor', address: '/visitor' },
+  { page: 'ClientHomeMarketing', address: '/client/home/marketing' },
+  { page: 'ClientCooperateCooperate', address: '/client/cooperate/cooperate' },
+] as const;
 
-/** The markup of the start route's first screen, and the start time text it shows (to be replaced per load). */
-export async function renderStartScreen(): Promise<{ html: string; startTime: string }> {
+/** The markup of one page's first screen, rendered at `address` (which must show that page). */
+export async function renderScreen(page: string, address: string): Promise<string> {
   const router = createAppRouter(createMemoryHistory());
   const app = createSSRApp(App);
   registerWidgetFolder(app);
   app.mixin(globalMixin);
   app.use(router).use(pinia);
-  await router.push('/');
+  await router.push(address);
   await router.isReady();
-  if (router.currentRoute.value.name !== START_PAGE) throw new Error(`prerender: "/" leads to ${String(router.currentRoute.value.name)}`);
-  const { time_new } = await import('./core/startValues');
-  return { html: await renderToString(app), startTime: time_new };
+  if (router.currentRoute.value.name !== page) throw new Error(`prerender: "${address}" leads to ${String(router.currentRoute.value.name)}, not ${page}`);
+  const shown = router.currentRoute.value.matched.at(-1)?.components?.default as { name?: string } | undefined;
+  if (shown?.name === 'EmptyPage') throw new Error(`prerender: the page ${page} could not be loaded`);
+  return renderToString(app);
 }
 
-/** Every route address (without "#") that leads to the start page, "" for the bare address. */
-export function startAddresses(): string[] {
+/** The start time text the screens show after "更新至" (the load's own is put in its place). */
+export async function startTimeText(): Promise<string> {
+  return (await import('./core/startValues')).time_new;
+}
+
+/**
+ * Every route address (without "#", query or trailing slash; "" for the bare address) that shows a
+ * page, with that page's name once redirects are followed.
+ */
+export function routeAddresses(): Record<string, string> {
   const router = createAppRouter(createMemoryHistory());
-  const candidates = ['', '/', ...pagePaths(), '/client', '/client/home'];
-  return [...new Set(candidates)].filter((path) => {
+  const parents = pagePaths().flatMap((p) => p.split('/').slice(1, -1).map((_, i, parts) => `/${parts.slice(0, i + 1).join('/')}`));
+  const out: Record<string, string> = {};
+  for (const path of new Set(['', '/', ...pagePaths(), ...parents])) {
     router.options.history.replace(path || '/');
-    return startPageName(router) === START_PAGE;
-  });
+    const name = startPageName(router);
+    if (name && name in pageLoaders) out[path] = name;
+  }
+  return out;
+}
+
+/** Each page's module (its path under the dashboard folder), read from the page's loader. */
+export function pageModules(): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, load] of Object.entries(pageLoaders)) {
+    const m = /\(\s*["'`]\/?([^"'`]+\.vue)["'`]\s*\)/.exec(Function.prototype.toString.call(load));
+    if (!m) throw new Error(`prerender: cannot tell the module of page ${name}`);
+    out[name] = m[1]!;
+  }
+  return out;
 }

@@ -4,7 +4,7 @@
 // screen pre-rendered, the start page's plan rows are drawn first (the head start, begun as its
 // module is evaluated, first of all) and the rest runs once they are painted.
 import { handOverStartScreen, headStart } from '@/screens/operating/startScreen';
-import { createApp } from 'vue';
+import { createApp, nextTick } from 'vue';
 // The toast's styles in the kit's order, without the kit's icon font (text toasts draw no icon;
 // the pages that show a toast still import its full style, icons included, in their own bundle).
 import 'vant/es/style/base.css';
@@ -22,7 +22,7 @@ import { nowDay, nowMonth, nowYear, month_time, time_new } from './startValues';
 import { detectPlatform } from './utils';
 import { globalMixin } from './mixin';
 import { registerWidgetFolder } from './widgets';
-import { prefetchPages, savesData } from './prefetch';
+import { afterScreenPainted, prefetchAllowed, prefetchPages } from './prefetch';
 import { COLORS, LABEL_COLORS, SRT_LIST } from './globalValues';
 import { filters, toFixed, toPercent, isNull } from '@/widgets/format';
 import '@/widgets/format/color-class.css';
@@ -31,10 +31,20 @@ import kit from '@/widgets/kit';
 import { loadCharts } from '@/widgets/chart/loadCharts';
 import { installBridge } from './bridge';
 import { setUpWorker } from './worker';
+import { keepScrolled } from './screenHandOver';
+import { contentPainted } from './painted';
 
-/** Runs the start-up once the head start lets it (at once without one). */
+/** How long the start-up waits for a pre-rendered screen to be reported painted. */
+const SCREEN_PAINT_WAIT_MS = 250;
+
+/**
+ * Runs the start-up once the head start lets it; with another pre-rendered screen, once that has
+ * been painted (the start-up is one long task, and the screen would wait behind it); at once
+ * without either.
+ */
 export function startWhenReady(): Promise<void> {
-  return (headStart ?? Promise.resolve()).catch((err: unknown) => console.error('[start] the start screen\'s head start failed', err)).then(startUp);
+  const screen = () => (document.getElementById('app')?.hasAttribute('data-prerendered') ? contentPainted(SCREEN_PAINT_WAIT_MS) : Promise.resolve());
+  return (headStart ?? screen()).catch((err: unknown) => console.error('[start] the start screen\'s head start failed', err)).then(startUp);
 }
 
 function startUp(): void {
@@ -115,13 +125,16 @@ function startUp(): void {
   app.use(router).use(pinia);
   // A start page that came with its first screen pre-rendered keeps it until the app's own first
   // render is complete (the page's bundle in place), then the app replaces it in one step; no frame
-  // shows an empty or half-built screen in between.
+  // shows an empty or half-built screen in between, and areas the user has scrolled stay where they are.
   const root = document.getElementById('app')!;
   if (root.hasAttribute('data-prerendered')) {
     const show = () => {
       handOverStartScreen();
+      const restoreScroll = keepScrolled(root);
       app.mount(root);
+      restoreScroll();
       root.removeAttribute('data-prerendered');
+      root.removeAttribute('inert');
     };
     void router.isReady().then(show, show);
   } else {
@@ -129,20 +142,23 @@ function startUp(): void {
   }
   installBridge(router);
 
-  // The chart library readied (fetched, run and warmed up on a hidden chart) and the page bundles
-  // fetched in advance while the page is idle once the first screen is there; the chart library
-  // first (the largest, and slow to start on a tap), unless the device asks to save data (pages
-  // with charts then fetch it when they are entered).
-  void router.isReady().then(() => {
-    // The warm-up's own code is fetched then too: the first screen does without it.
-    const warmUp = () => (savesData() ? Promise.resolve([]) : import('@/widgets/chart/warmUp').then((m) => m.chartWarmUpSteps(), () => []));
-    // The service worker's install (the precache of every built file, once per build) waits until
-    // then too: it would otherwise compete with these for the network and the page's idle time.
-    const start = () =>
-      void warmUp()
-        .then((steps) => prefetchPages([...steps, ...pageBundlesAhead()]))
-        .then(() => setUpWorker());
-    if (document.readyState === 'complete') start();
-    else window.addEventListener('load', start, { once: true });
-  });
+  // Once the opened route's screen is there (its page mounted and painted) and the page idles, the
+  // chart library is readied (fetched, run and warmed up on a hidden chart: the largest, and slow
+  // to start on a tap) and the page bundles are fetched in advance; nothing on a slow connection or
+  // when the device asks to save data (pages then load when their route is entered). The kit's
+  // gallery loads its charts when their samples come into view, so it readies none ahead.
+  // The service worker's install (the precache of every built file, once per build) comes after
+  // them: it would otherwise compete with them for the network and the page's idle time.
+  void router
+    .isReady()
+    .then(() => nextTick())
+    .then(afterScreenPainted)
+    .then(() => {
+      if (!prefetchAllowed()) return;
+      const charts = router.currentRoute.value.name !== 'KitGallery';
+      // The warm-up's own code is fetched then too: the first screen does without it.
+      const warmUp = () => import('@/widgets/chart/warmUp').then((m) => prefetchPages(m.chartWarmUpSteps()));
+      return prefetchPages([...(charts ? [warmUp] : []), ...pageBundlesAhead()]);
+    })
+    .then(() => setUpWorker());
 }

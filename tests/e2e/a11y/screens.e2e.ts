@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { accessibilityFindings } from '../support/accessibility';
 import { SCREENS } from './screens';
+import { appShown } from '../support/app';
 
 test.describe('every screen passes the accessibility checks in its loaded state', () => {
   for (const screen of SCREENS) {
@@ -14,6 +15,8 @@ test.describe('every screen passes the accessibility checks in its loaded state'
 
   test('the collaboration list behind its closed form, and a picture chosen in the form', async ({ page }) => {
     await page.goto('/dashboard/#/client/cooperate/cooperate');
+    // The app's own form: the pre-rendered one takes no file.
+    await appShown(page);
     await page.locator('.new-matter input[type="file"]').setInputFiles({ name: 'site.png', mimeType: 'image/png', buffer: PNG_1PX });
     await expect(page.getByRole('img', { name: '已选图片1' })).toBeVisible();
     expect(await accessibilityFindings(page)).toEqual([]);

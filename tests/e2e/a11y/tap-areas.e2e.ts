@@ -2,6 +2,7 @@
 // each takes a tap area of at least 24 x 24 px around its centre (the least a touch screen can be
 // relied on for), and a tap anywhere in it lands on the control itself.
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { appShown } from '../support/app';
 
 const MIN_PX = 24;
 
@@ -32,6 +33,8 @@ test.use({ viewport: { width: 320, height: 640 } });
 for (const c of CASES) {
   test(`${c.screen}: a tap within ${MIN_PX / 2} px of the centre lands on the control`, async ({ page }) => {
     await page.goto(`/dashboard/#${c.route}`);
+    // Taps land on the app's own screen (a pre-rendered one takes none).
+    await appShown(page);
     await c.prepare?.(page);
     const controls = c.controls(page);
     await expect(controls).toHaveCount(c.count);

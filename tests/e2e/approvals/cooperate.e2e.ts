@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startApp, startFixtureBackend, type FixtureRequest } from '../support/servers';
+import { appShown } from '../support/app';
 
 const RISK = '/service/group/get/risk/list';
 const matters = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ name: `协同事项${from + i + 1}`, user: '周海峰', time: '2023-05-03 10:00', type: (from + i) % 2 ? '2' : 1 }));
@@ -220,6 +221,8 @@ test('a network failure keeps the draft, which is submitted from the form later 
 
 test('the image picker takes pictures only: other files and undecodable ones get a toast', async ({ page }) => {
   await page.goto('/dashboard/#/client/cooperate/cooperate');
+  // The app's own form: the pre-rendered one takes no file.
+  await appShown(page);
   const form = page.locator('.new-matter');
   // A real 1 x 1 PNG.
   const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');

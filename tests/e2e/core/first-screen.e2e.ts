@@ -4,7 +4,7 @@ import { firstFrames, noteFirstFrames } from '../support/frames';
 
 // What the start route asks for, and when: its feed request goes out from the start-up, not from
 // the page once its bundle has arrived; the chart library is fetched ahead while the first screen
-// is idle, unless the device asks to save data; charts are created after their page's text has
+// is idle; charts are created after their page's text has
 // been drawn.
 
 const isFeed = (r: Request) => r.url().includes('/op/config');
@@ -78,26 +78,22 @@ test('another start route sends no early feed request', async ({ page }) => {
   expect(feeds).toHaveLength(0);
 });
 
-for (const saveData of [false, true]) {
-  test(`the chart library is ${saveData ? 'not ' : ''}fetched ahead on the first screen${saveData ? ' when the device asks to save data' : ''}`, async ({ page }) => {
-    if (saveData) {
-      await page.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true }));
-    }
-    const charts: Request[] = [];
-    page.on('request', (r) => {
-      if (isChartChunk(r)) charts.push(r);
-    });
-    await page.goto('/dashboard/');
-    await expect(planRows(page).first()).not.toHaveText('');
-    // Page bundles come after the chart library in the idle queue; the last one marks its end.
-    await page.waitForRequest(/\/assets\/Gongyinglian-[^/]+\.js$/);
-    expect(charts.length).toBe(saveData ? 0 : 1);
-
-    await page.locator('[data-test="tab"]', { hasText: '营销管理' }).click();
-    await expect(page.locator('[data-chart="sales"] canvas')).toHaveCount(1);
-    expect(charts.length).toBe(1);
+// Nothing goes ahead on a slow connection or when the device asks to save data: entry-routes.e2e.ts.
+test('the chart library is fetched ahead on the first screen', async ({ page }) => {
+  const charts: Request[] = [];
+  page.on('request', (r) => {
+    if (isChartChunk(r)) charts.push(r);
   });
-}
+  await page.goto('/dashboard/');
+  await expect(planRows(page).first()).not.toHaveText('');
+  // Page bundles come after the chart library in the idle queue; the last one marks its end.
+  await page.waitForRequest(/\/assets\/Gongyinglian-[^/]+\.js$/);
+  expect(charts.length).toBe(1);
+
+  await page.locator('[data-test="tab"]', { hasText: '营销管理' }).click();
+  await expect(page.locator('[data-chart="sales"] canvas')).toHaveCount(1);
+  expect(charts.length).toBe(1);
+});
 
 test('a page with charts draws its text in a frame before it creates a chart, also with the library in place', async ({ page }) => {
   await noteFirstFrames(page, { text: '.finance .green-title__title', chart: '.finance canvas' });
@@ -164,7 +160,7 @@ test('the start screen paints from the start page itself and the app takes it ov
 });
 
 for (const [name, url, prepare] of [
-  ['another route', '/dashboard/#/visitor', null],
+  ['a route without a pre-rendered screen', '/dashboard/#/client/home/value', null],
   ['a stored font scale of the user', '/dashboard/', () => localStorage.setItem('curFontSize', JSON.stringify({ '--28': '0.5rem' }))],
 ] as const) {
   test(`with ${name} the start page shows no pre-rendered screen`, async ({ page }) => {

@@ -72,11 +72,13 @@ test('after the first screen the other page bundles are fetched in advance; no f
   expect(requested.filter((p) => /\.(woff2?|ttf|otf|eot)$/.test(p))).toEqual([]);
 });
 
-test('the start page\'s own style sheets embed no font (the kit\'s icon font comes only with the pages that use it)', async ({ request }) => {
+test('the start page\'s own styles, inline and linked, embed no font', async ({ request }) => {
   const html = await (await request.get('/dashboard/')).text();
-  const sheets = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) => m[1]);
+  // Linked by the head script, which names them.
+  const sheets = [...new Set([...html.matchAll(/"(assets\/[^"]+\.css)"/g)].map((m) => `/dashboard/${m[1]}`))];
   expect(sheets.length).toBeGreaterThan(0);
-  let all = '';
+  let all = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('');
+  expect(all).not.toContain('@font-face');
   for (const href of sheets) {
     const css = await (await request.get(href)).text();
     expect(css, href).not.toContain('@font-face');

@@ -41,7 +41,9 @@ for (const saveData of [false, true]) {
     await page.goto('/dashboard/');
     await expect(page.locator('.pan-plan .node__name').first()).not.toHaveText('');
     // The page bundles follow the warm-up in the idle queue; the last one marks the end of it.
-    await page.waitForRequest(/\/assets\/Gongyinglian-[^/]+\.js$/);
+    // When the device saves data nothing is fetched ahead: a few seconds of the idle screen then.
+    if (saveData) await page.waitForTimeout(3000);
+    else await page.waitForRequest(/\/assets\/Gongyinglian-[^/]+\.js$/);
     if (saveData) {
       expect(await canvases(page)).toEqual({ drawn: 0, shown: 0 });
     } else {

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { appShown } from '../support/app';
 
 const HOME = '/dashboard/#/visitor';
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(window.location.hash));
@@ -184,6 +185,8 @@ test('the last content of each page scrolls clear of the host back image', async
   ];
   for (const [route, scroller, last] of cases) {
     await page.goto('/dashboard/#' + route);
+    // The app's own screen (the start page may show a pre-rendered one first).
+    await appShown(page);
     await page.locator(scroller).evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.waitForTimeout(100);
     const box = (await page.locator(last).boundingBox())!;
