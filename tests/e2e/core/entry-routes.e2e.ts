@@ -151,7 +151,10 @@ for (const [name, connection] of [
     expect(requested.filter((p) => AHEAD.test(p))).toEqual([]);
     await page.locator('[data-test="tab"]', { hasText: '营销管理' }).click();
     await expect(page.locator('[data-chart="sales"] canvas')).toHaveCount(1);
-    expect(requested.filter((p) => chunk('echarts').test(p))).toHaveLength(1);
+    // The library's files are fetched once each, on entering.
+    const library = requested.filter((p) => chunk('echarts').test(p));
+    expect(library.length).toBeGreaterThan(0);
+    expect(new Set(library).size).toBe(library.length);
   });
 }
 

@@ -88,11 +88,15 @@ test('the chart library is fetched ahead on the first screen', async ({ page }) 
   await expect(planRows(page).first()).not.toHaveText('');
   // Page bundles come after the chart library in the idle queue; the last one marks its end.
   await page.waitForRequest(/\/assets\/Gongyinglian-[^/]+\.js$/);
-  expect(charts.length).toBe(1);
+  // The library comes in a few files; each is fetched once, ahead, and not again on the page.
+  const files = () => charts.map((r) => new URL(r.url()).pathname);
+  const ahead = files();
+  expect(ahead.length).toBeGreaterThan(0);
+  expect(new Set(ahead).size).toBe(ahead.length);
 
   await page.locator('[data-test="tab"]', { hasText: '营销管理' }).click();
   await expect(page.locator('[data-chart="sales"] canvas')).toHaveCount(1);
-  expect(charts.length).toBe(1);
+  expect(files()).toEqual(ahead);
 });
 
 test('a page with charts draws its text in a frame before it creates a chart, also with the library in place', async ({ page }) => {
