@@ -28,7 +28,8 @@ test('the worker script is checked with the server on every use and may only fet
   // Every built file the dashboard starts with is in the precache list, under its served path.
   const worker = await res.text();
   const html = await page.text();
-  const starts = [...html.matchAll(/(?:src|href)="(\/dashboard\/assets\/[^"]+)"/g)].map((m) => m[1]);
+  // The files the start page names: in its tags and in the lists its head script preloads from.
+  const starts = [...new Set([...html.matchAll(/(?:\/dashboard\/)?(assets\/[\w-]+\.(?:js|css))\b/g)].map((m) => `/dashboard/${m[1]}`))];
   expect(starts.length).toBeGreaterThan(2);
   for (const file of [...starts, '/dashboard/index.html', '/index.html']) expect(worker).toContain(`"${file}"`);
   expect(worker).not.toContain('settings.js"');
