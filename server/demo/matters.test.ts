@@ -1,7 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { createServer } from '../app';
 import { readSettings } from '../settings';
@@ -91,6 +91,20 @@ describe('submitting a new matter', () => {
     const b = await open();
     expect((await list(b)).list[0]).toMatchObject({ id: kept.id, pictures: kept.pictures });
     expect((await b.inject({ url: `/api${kept.pictures[0]}` })).rawPayload.equals(PNG)).toBe(true);
+  });
+
+  it("dates a matter in China's time on a server that runs in another zone", async () => {
+    const a = await open();
+    const zone = process.env.TZ;
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2027-01-04T18:20:00Z') });
+    process.env.TZ = 'UTC';
+    try {
+      const r = await submit(a, [{ name: 'subject', value: '时区' }, { name: 'body', value: '正文' }]);
+      expect(r.json().data.time).toBe('2027-01-05 02:20');
+    } finally {
+      process.env.TZ = zone;
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -7,11 +7,20 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import dayjs from 'dayjs';
+import utc from 'dayjs/plugin/utc.js';
 import { MATTER_LIMITS, matterPictureAddress, type PictureType, type RiskMatter, type SubmittedMatter } from '../../contract/approvals';
 import type { ServerStore, StoreOp } from '../store';
 import { errorReply } from '../envelope';
 
 export const MATTERS = 'matters';
+
+dayjs.extend(utc);
+/**
+ * Now as the list shows times, in China's time (UTC+8, no daylight saving) whatever zone the
+ * server runs in: the app's users and the seeded matters are in China, and a server set to UTC
+ * dated a matter sent at 02:20 to 18:20 the day before.
+ */
+const chinaTime = () => dayjs().utcOffset(8 * 60).format('YYYY-MM-DD HH:mm');
 
 /** A matter as kept: the list card, its texts and the ids of its pictures' blobs. */
 export interface KeptMatter extends RiskMatter {
@@ -158,7 +167,7 @@ async function receiveAndKeep(req: FastifyRequest, reply: FastifyReply, store: S
     id,
     name: texts.subject,
     user: sender,
-    time: dayjs().format('YYYY-MM-DD HH:mm'),
+    time: chinaTime(),
     type: 1,
     body: texts.body,
     contact: texts.contact,
