@@ -1,21 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appShown } from '../support/app';
+import { appShown, holdBack } from '../support/app';
 
 // Every route the app is opened on starts as fast as the start route: the start page preloads
 // the opened route's own page files, the shell's tile targets come pre-rendered, nothing else is
 // fetched before the route's screen is there (and nothing at all on a slow connection), and no
 // icon font travels.
-
-/** Holds back every request matching `pattern` until the returned function is called. */
-async function holdBack(page: Page, pattern: RegExp): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((r) => (release = r));
-  await page.route(pattern, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
 
 const ENTRY = /\/assets\/index-[^/]+\.js$/;
 const chunk = (name: string) => new RegExp(`/assets/${name}-[^/]+\\.js$`);

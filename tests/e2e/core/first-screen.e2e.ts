@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { appShown } from '../support/app';
+import { appShown, holdBack } from '../support/app';
 import { firstFrames, noteFirstFrames } from '../support/frames';
 
 // What the start route asks for, and when: its feed request goes out from the start-up, not from
@@ -119,17 +119,6 @@ const shownTimes = (page: Page) =>
   page.locator('.green-title__time').evaluateAll((els) => els.map((e) => (e.textContent ?? '') + (getComputedStyle(e.querySelector('[data-start-time]') ?? e, '::after').content.replace(/^"|"$/g, '').replace(/^none$/, ''))));
 const shapes = (page: Page) =>
   page.evaluate((sel) => sel.map((s) => [...document.querySelectorAll(s)].map((e) => { const r = e.getBoundingClientRect(); return [s, r.x, r.y, r.width, r.height, s.includes('time') ? '' : e.textContent?.trim()]; })), SHAPES);
-
-/** Holds back every request matching `pattern` until the returned function is called. */
-async function holdBack(page: Page, pattern: RegExp): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((r) => (release = r));
-  await page.route(pattern, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
 
 test('the start screen paints from the start page itself and the app takes it over in place', async ({ page }) => {
   await page.addInitScript(() => {

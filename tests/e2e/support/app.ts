@@ -24,3 +24,14 @@ export async function readyForOffline(page: Page, worker = process.env.E2E_WORKE
     if (!workers.controller) await new Promise((r) => workers.addEventListener('controllerchange', r, { once: true }));
   });
 }
+
+/** Holds back every request matching `pattern` until the returned function is called. */
+export async function holdBack(page: Page, pattern: RegExp): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await page.route(pattern, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
