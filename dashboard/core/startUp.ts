@@ -145,9 +145,8 @@ function startUp(): void {
   // Once the opened route's screen is there (its page mounted and painted) and the page idles, the
   // chart library is readied (fetched, run and warmed up on a hidden chart: the largest, and slow
   // to start on a tap) and the page bundles are fetched in advance; nothing on a slow connection or
-  // when the device asks to save data (pages then load when their route is entered). The kit's
-  // gallery, a page of its own reached by its address, fetches nothing ahead: it loads its charts
-  // when their samples come into view.
+  // when the device asks to save data (pages then load when their route is entered), nor on a
+  // page that says it fetches nothing ahead.
   // The service worker's install (the precache of every built file, once per build) comes after
   // them: it would otherwise compete with them for the network and the page's idle time.
   void router
@@ -155,7 +154,7 @@ function startUp(): void {
     .then(() => nextTick())
     .then(afterScreenPainted)
     .then(() => {
-      if (!prefetchAllowed() || router.currentRoute.value.name === 'KitGallery') return;
+      if (!prefetchAllowed() || router.currentRoute.value.meta.noFetchAhead) return;
       // The warm-up's own code is fetched then too: the first screen does without it.
       const warmUp = () => import('@/widgets/chart/warmUp').then((m) => prefetchPages(m.chartWarmUpSteps()));
       return prefetchPages([warmUp, ...pageBundlesAhead()]);

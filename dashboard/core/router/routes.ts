@@ -16,6 +16,8 @@ declare module 'vue-router' {
     code?: string;
     /** "none" removes the divider under the tab row. */
     border?: string;
+    /** True for a page that fetches nothing ahead once it is shown: no chart warm-up, no other pages' bundles. */
+    noFetchAhead?: boolean;
   }
 }
 

@@ -73,8 +73,9 @@ export const routeSpecs: RouteSpec[] = [
   { path: '/visitor/about', name: 'visitorAbout', view: page('visitorAbout'), meta: { title: '关于Lantry管理', type: 'noTitle' } },
   { path: '/visitor/excellent', name: 'excellent', view: page('excellent'), meta: { title: '优秀项目', type: 'noTitle' } },
   { path: '/visitor/gongyinglian', name: 'gongyinglian', view: page('gongyinglian'), meta: { title: '供应链', type: 'noTitle' } },
-  // The widget kit's gallery: reached by its address only (and from the phone simulator), in no tab row.
-  { path: '/kit', name: 'KitGallery', view: page('KitGallery'), meta: { title: '组件库' } },
+  // The widget kit's gallery: reached by its address only (and from the phone simulator), in no tab
+  // row; it loads its charts when their samples come into view, so it fetches nothing ahead.
+  { path: '/kit', name: 'KitGallery', view: page('KitGallery'), meta: { title: '组件库', noFetchAhead: true } },
   // The shell opens this address by default; it leads to the approval hub.
   { path: '/client/interaction/index', name: 'ClientInteraction', redirect: '/client/staging' },
   { path: '/', name: 'Index', redirect: '/client/home/panPlan' },
