@@ -46,6 +46,24 @@ interface WorkerScope {
   NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
   dispatchEvent(e: Event): boolean;
   opened?: string[];
+  showings?: number;
+}
+
+/**
+ * Counts the notifications the worker has finished showing (its real `showNotification`, wrapped).
+ * Chromium's list of notifications on show drops one it has stored but not yet displayed, so
+ * asking for that list while a push is being shown can lose the notification for good: the tests
+ * wait on this count first and read the list once the showing is done. The worker stays running
+ * while the test's tools are attached to it, so the wrapper stays in place.
+ */
+async function countShowings(worker: Worker): Promise<() => Promise<number>> {
+  await worker.evaluate(() => {
+    const sw = self as unknown as WorkerScope;
+    const show = sw.registration.showNotification.bind(sw.registration);
+    sw.showings = 0;
+    sw.registration.showNotification = (title, options) => show(title, options).then(() => void (sw.showings! += 1));
+  });
+  return () => worker.evaluate(() => (self as unknown as WorkerScope).showings ?? 0);
 }
 
 /** The notifications on show, asked of the worker running now (a stopped worker is started anew). */
@@ -69,10 +87,13 @@ const message = (type: number | string, url: string, title = '审批提醒') => 
 
 test('warm: notifications show, and taps open their pages above the open app in the order tapped', async ({ page, context, baseURL }) => {
   const worker = await openApp(page, context, baseURL!);
+  const showings = await countShowings(worker);
   await deliverPush(page, baseURL!, message(1, '/client/staging'));
-  await expect.poll(() => shownNotifications(context), PUSH_WAIT).toEqual([{ title: '审批提醒', body: '您有一条待办', data: { message: message(1, '/client/staging') } }]);
+  await expect.poll(showings, PUSH_WAIT).toBe(1);
+  expect(await shownNotifications(context)).toEqual([{ title: '审批提醒', body: '您有一条待办', data: { message: message(1, '/client/staging') } }]);
   await deliverPush(page, baseURL!, message('2', '/client/mattersApproval', '协同提醒'));
-  await expect.poll(async () => (await shownNotifications(context)).length, PUSH_WAIT).toBe(2);
+  await expect.poll(showings, PUSH_WAIT).toBe(2);
+  expect(await shownNotifications(context)).toHaveLength(2);
 
   await tapNotification(worker);
   await tapNotification(worker);
@@ -91,9 +112,10 @@ test('warm: notifications show, and taps open their pages above the open app in 
 });
 
 test('cold: a tap with no app window opens the app at an address that lands on its screen, the entry page below', async ({ page, context, baseURL }) => {
-  await openApp(page, context, baseURL!);
+  const showings = await countShowings(await openApp(page, context, baseURL!));
   await deliverPush(page, baseURL!, message(1, '/client/staging'));
-  await expect.poll(async () => (await shownNotifications(context)).length, PUSH_WAIT).toBe(1);
+  await expect.poll(showings, PUSH_WAIT).toBe(1);
+  expect(await shownNotifications(context)).toHaveLength(1);
   // The app is closed before the tap; another page of the origin keeps the worker running.
   const other = await context.newPage();
   await other.goto('/dashboard/settings.js');
