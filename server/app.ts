@@ -13,7 +13,7 @@ import { distDir } from './paths';
 import { demoAreas } from './demo';
 import { closeConnectionsWhenStopping } from './shutdown';
 import { proxyTrust } from './proxy';
-import { capConnectionsPerClient } from './connections';
+import { capConnectionsPerClient, endUnusedConnectionsOnClose } from './connections';
 import { methodTable } from './methods';
 import { registerHealth } from './health';
 import { logAccessWhenSent, registerAccessLog } from './accessLog';
@@ -94,6 +94,7 @@ export async function createServer(
   });
   app.server.maxConnections = settings.limits.maxConnections;
   capConnectionsPerClient(app.server, settings.limits.maxConnectionsPerClient, (address) => trust(address, 0));
+  endUnusedConnectionsOnClose(app);
   // A store handed in belongs to the caller, who closes it.
   if (!opts.store) app.addHook('onClose', () => store.close());
   const origins = originPolicy(settings, () => app.server.address());

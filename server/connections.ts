@@ -3,6 +3,8 @@
 // nobody else's. Connections from trusted proxies are not counted (the proxy carries many clients
 // and limits them itself); over the cap a connection is closed at once, as over the global cap.
 import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
+import type { FastifyInstance } from 'fastify';
 
 export function capConnectionsPerClient(server: Server, cap: number, exempt: (address: string) => boolean): void {
   const open = new Map<string, number>();
@@ -20,5 +22,22 @@ export function capConnectionsPerClient(server: Server, cap: number, exempt: (ad
       if (left > 0) open.set(address, left);
       else open.delete(address);
     });
+  });
+}
+
+/**
+ * When the server closes, ends the connections that have not sent a byte yet. Browsers open spare
+ * connections ahead of need; Node counts such a connection as busy rather than idle, so without
+ * this a close (and a stop on a signal) would wait for it until the request timeout.
+ */
+export function endUnusedConnectionsOnClose(app: FastifyInstance): void {
+  const open = new Set<Socket>();
+  app.server.on('connection', (socket) => {
+    open.add(socket);
+    socket.once('close', () => open.delete(socket));
+  });
+  app.addHook('preClose', (done) => {
+    for (const socket of open) if (socket.bytesRead === 0) socket.destroy();
+    done();
   });
 }

@@ -140,7 +140,7 @@ test('from the first stop signal /readyz answers 503 while requests are still se
   expect(await server.exited).toEqual({ code: 0, signal: null });
 });
 
-test('first signal: idle keep-alive closed, a request in flight answered with Connection: close, then a clean exit', async () => {
+test('first signal: idle keep-alive and unused connections closed, a request in flight answered with Connection: close, then a clean exit', async () => {
   const server = await start({ SHUTDOWN_GRACE_MS: '600000' });
   const agent = new http.Agent({ keepAlive: true });
   const idle = await new Promise<net.Socket>((resolve, reject) => {
@@ -153,10 +153,13 @@ test('first signal: idle keep-alive closed, a request in flight answered with Co
   });
   const idleClosed = new Promise<void>((resolve) => idle.on('close', () => resolve()));
   const held = await holdBody(server.url);
+  // A spare connection that has sent nothing yet, as a browser opens ahead: it holds nothing up.
+  const spare = connect(server.url);
+  await spare.connected;
 
   server.child.kill('SIGTERM');
   await server.waitForOutput(/Stopping \(SIGTERM\)/);
-  await idleClosed;
+  await Promise.all([idleClosed, spare.closed]);
   // The held request still gets its answer, and the connection goes with it.
   held.socket.write(`"page":1${' '.repeat(90)}}`);
   await held.waitFor(/\r\n\r\n[\s\S]*"code"/);
