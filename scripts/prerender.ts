@@ -20,7 +20,7 @@ import { fileURLToPath } from 'node:url';
 import Beasties from 'beasties';
 import { createServer } from 'vite';
 import { DEFAULT_FONT_SIZES, FONT_SIZE_KEY } from '../dashboard/core/fontScale';
-import { START_MODULES } from '../vite.config';
+import { START_LATER_MODULES, START_MODULES } from '../vite.config';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(process.env.LANTRY_DIST ? path.resolve(process.env.LANTRY_DIST) : path.join(root, 'dist'), 'dashboard');
@@ -34,8 +34,10 @@ export interface RouteFiles {
   pages: Record<string, { js: string[]; css: string[] }>;
   /** The pages that come with a pre-rendered first screen. */
   screens: string[];
-  /** The start-up's style sheets (every route needs them). */
+  /** The start-up's style sheets (every route needs them), those of its later chunks among them. */
   startCss: string[];
+  /** The scripts of the start-up's later chunks (every route needs them), asked for with the page's files. */
+  startLaterJs: string[];
 }
 
 /**
@@ -71,7 +73,9 @@ export function startScreenScript(files: RouteFiles): string {
     var sheet = link('stylesheet', ${JSON.stringify(files.startCss)}[s]);
     if (!kept) sheet.setAttribute('blocking', 'render');
   }
+  var later = ${JSON.stringify(files.startLaterJs)};
   var preloadPage = function () {
+    for (var k = 0; k < later.length; k++) link('modulepreload', later[k]);
     if (!need) return;
     for (var i = 0; i < need.js.length; i++) link('modulepreload', need.js[i]);
     for (var j = 0; j < need.css.length; j++) link('preload', need.css[j], 'style');
@@ -201,14 +205,18 @@ export function startFiles(manifest: Manifest, startModules: string[]): { js: st
   return { js: [...new Set(all.flatMap((c) => c.js))], css: [...new Set(all.flatMap((c) => c.css))] };
 }
 
+/** The files of `modules` with everything they import, beyond those of `start`, in load order. */
+export function filesBeyond(manifest: Manifest, modules: string[], start: { js: string[]; css: string[] }): { js: string[]; css: string[] } {
+  const loaded = new Set([...start.js, ...start.css]);
+  const all = modules.map((k) => closure(manifest, k));
+  const beyond = (files: string[]) => [...new Set(files)].filter((f) => !loaded.has(f));
+  return { js: beyond(all.flatMap((c) => c.js)), css: beyond(all.flatMap((c) => c.css)) };
+}
+
 /** The files of every page beyond those of the start-up (`start`, which the start page loads anyway). */
 export function pageFiles(manifest: Manifest, modules: Record<string, string>, start: { js: string[]; css: string[] }): RouteFiles['pages'] {
-  const loaded = new Set([...start.js, ...start.css]);
   const out: RouteFiles['pages'] = {};
-  for (const [name, module] of Object.entries(modules)) {
-    const { js, css } = closure(manifest, module);
-    out[name] = { js: js.filter((f) => !loaded.has(f)), css: css.filter((f) => !loaded.has(f)) };
-  }
+  for (const [name, module] of Object.entries(modules)) out[name] = filesBeyond(manifest, [module], start);
   return out;
 }
 
@@ -239,7 +247,10 @@ async function main(): Promise<void> {
   });
   try {
     const mod = (await vite.ssrLoadModule('/prerender.ts')) as typeof import('../dashboard/prerender');
-    const start = startFiles(manifest, START_MODULES.map((m) => m.replace(/^\/dashboard\//, '')));
+    const inDashboard = (m: string) => m.replace(/^\/dashboard\//, '');
+    const first = startFiles(manifest, START_MODULES.map(inDashboard));
+    const later = filesBeyond(manifest, START_LATER_MODULES.map(inDashboard), first);
+    const start = { js: [...first.js, ...later.js], css: [...first.css, ...later.css] };
     const pages = pageFiles(manifest, mod.pageModules(), start);
     const startCss = start.css;
     const startTime = await mod.startTimeText();
@@ -251,7 +262,7 @@ async function main(): Promise<void> {
     const sharedCss = await criticalCss(screens.map((s) => s.html).join(''), startCss);
     if (!sharedCss) throw new Error('prerender: the screens use no rule of the start-up\'s style sheets');
     if (!screens[0]!.html.includes(startTime)) throw new Error('prerender: the start screen shows no start time');
-    const files: RouteFiles = { routes: mod.routeAddresses(), pages, screens: screens.map((s) => s.page), startCss };
+    const files: RouteFiles = { routes: mod.routeAddresses(), pages, screens: screens.map((s) => s.page), startCss, startLaterJs: later.js };
     const file = path.join(dist, 'index.html');
     writeFileSync(file, withStartScreens(readFileSync(file, 'utf8'), screens, sharedCss, startTime, files));
     const size = (t: string) => `${(t.length / 1024).toFixed(1)} KB`;
