@@ -47,7 +47,7 @@ describe('the files of the start-up and of each page', () => {
 
 describe('the start page with its screens', () => {
   const page = '<head><script>rem()</script></head><body><div id="app"></div></body>';
-  const files = { routes: { '': 'A' }, pages: { A: { js: [], css: [] } }, screens: ['A', 'B'], startCss: [], startLaterJs: [] };
+  const files = { routes: { '': 'A' }, pages: { A: { js: [], css: [] } }, screens: ['A', 'B'], startCss: [], startLater: { js: [], css: [] } };
 
   it('has the first screen in the root, hidden where another is chosen, and every other as a data block', () => {
     const html = withStartScreens(page, [

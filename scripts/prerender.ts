@@ -34,10 +34,13 @@ export interface RouteFiles {
   pages: Record<string, { js: string[]; css: string[] }>;
   /** The pages that come with a pre-rendered first screen. */
   screens: string[];
-  /** The start-up's style sheets (every route needs them), those of its later chunks among them. */
+  /** The start-up's style sheets (every route needs them). */
   startCss: string[];
-  /** The scripts of the start-up's later chunks (every route needs them), asked for with the page's files. */
-  startLaterJs: string[];
+  /**
+   * The files of the chunks the start-up loads itself once it runs (every route needs them before
+   * the app is shown; the start-up's import applies their styles), asked for with the page's files.
+   */
+  startLater: { js: string[]; css: string[] };
 }
 
 /**
@@ -73,12 +76,14 @@ export function startScreenScript(files: RouteFiles): string {
     var sheet = link('stylesheet', ${JSON.stringify(files.startCss)}[s]);
     if (!kept) sheet.setAttribute('blocking', 'render');
   }
-  var later = ${JSON.stringify(files.startLaterJs)};
+  var later = ${JSON.stringify(files.startLater)};
+  var preload = function (files) {
+    for (var i = 0; i < files.js.length; i++) link('modulepreload', files.js[i]);
+    for (var j = 0; j < files.css.length; j++) link('preload', files.css[j], 'style');
+  };
   var preloadPage = function () {
-    for (var k = 0; k < later.length; k++) link('modulepreload', later[k]);
-    if (!need) return;
-    for (var i = 0; i < need.js.length; i++) link('modulepreload', need.js[i]);
-    for (var j = 0; j < need.css.length; j++) link('preload', need.css[j], 'style');
+    preload(later);
+    if (need) preload(need);
   };
   // Without a kept screen the page's files are what the first paint waits for: asked for now. A
   // kept screen carries what it needs, and each link's request set-up costs a slow phone a few
@@ -250,19 +255,18 @@ async function main(): Promise<void> {
     const inDashboard = (m: string) => m.replace(/^\/dashboard\//, '');
     const first = startFiles(manifest, START_MODULES.map(inDashboard));
     const later = filesBeyond(manifest, START_LATER_MODULES.map(inDashboard), first);
-    const start = { js: [...first.js, ...later.js], css: [...first.css, ...later.css] };
-    const pages = pageFiles(manifest, mod.pageModules(), start);
-    const startCss = start.css;
+    const pages = pageFiles(manifest, mod.pageModules(), { js: [...first.js, ...later.js], css: [...first.css, ...later.css] });
     const startTime = await mod.startTimeText();
     const screens: Screen[] = [];
     for (const { page, address } of mod.START_SCREENS) {
       const html = await mod.renderScreen(page, address);
       screens.push({ page, html, css: await criticalCss(html, pages[page]!.css) });
     }
-    const sharedCss = await criticalCss(screens.map((s) => s.html).join(''), startCss);
+    // The screens' markup takes rules of the later chunks' styles too (the widget folder's).
+    const sharedCss = await criticalCss(screens.map((s) => s.html).join(''), [...first.css, ...later.css]);
     if (!sharedCss) throw new Error('prerender: the screens use no rule of the start-up\'s style sheets');
     if (!screens[0]!.html.includes(startTime)) throw new Error('prerender: the start screen shows no start time');
-    const files: RouteFiles = { routes: mod.routeAddresses(), pages, screens: screens.map((s) => s.page), startCss, startLaterJs: later.js };
+    const files: RouteFiles = { routes: mod.routeAddresses(), pages, screens: screens.map((s) => s.page), startCss: first.css, startLater: later };
     const file = path.join(dist, 'index.html');
     writeFileSync(file, withStartScreens(readFileSync(file, 'utf8'), screens, sharedCss, startTime, files));
     const size = (t: string) => `${(t.length / 1024).toFixed(1)} KB`;
