@@ -59,6 +59,13 @@ export const START_PAGE_MODULE = '/dashboard/screens/operating/PanPlan.vue';
 export const START_MODULES = ['/dashboard/core/startUp.ts'];
 
 /**
+ * The start-up's modules that it imports itself once it runs, each a chunk of its own that every
+ * route needs before the app is shown but no pre-rendered screen needs for its paint: the widget
+ * folder. The start page's head script asks for them with the opened route's page files.
+ */
+export const START_LATER_MODULES = ['/dashboard/core/widgets.ts'];
+
+/**
  * The chunks the start route runs before its page: the entry, then each of START_MODULES with the
  * chunks it imports, those first (the order their styles apply in).
  */

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { pageFiles, startFiles, withStartScreens } from './prerender';
+import { filesBeyond, pageFiles, startFiles, withStartScreens } from './prerender';
 
 // A bundle manifest in small: an entry, two start modules, two pages sharing a chunk and a page
 // that imports a start chunk.
@@ -14,6 +14,7 @@ const manifest = {
   'screens/a/A.vue': { file: 'assets/A.js', imports: ['_shared.js', '_vue.js'], css: ['assets/A.css'] },
   'screens/b/B.vue': { file: 'assets/B.js', imports: ['_shared.js'], css: ['assets/shared.css', 'assets/B.css'] },
   'screens/c/C.vue': { file: 'assets/C.js', imports: ['_http.js'] },
+  'core/widgets.ts': { file: 'assets/widgets.js', imports: ['_shared.js', '_vue.js'], css: ['assets/widgets.css'] },
 };
 
 describe('the files of the start-up and of each page', () => {
@@ -32,6 +33,13 @@ describe('the files of the start-up and of each page', () => {
     });
   });
 
+  it('a chunk the start-up loads later brings what it imports beyond the start-up\'s; a page then needs only the rest', () => {
+    const later = filesBeyond(manifest, ['core/widgets.ts'], start);
+    expect(later).toEqual({ js: ['assets/shared.js', 'assets/widgets.js'], css: ['assets/shared.css', 'assets/widgets.css'] });
+    const both = { js: [...start.js, ...later.js], css: [...start.css, ...later.css] };
+    expect(pageFiles(manifest, { B: 'screens/b/B.vue' }, both)).toEqual({ B: { js: ['assets/B.js'], css: ['assets/B.css'] } });
+  });
+
   it('a page whose module the bundle does not know stops the build', () => {
     expect(() => pageFiles(manifest, { D: 'screens/d/D.vue' }, start)).toThrow(/no manifest entry screens\/d\/D\.vue/);
   });
@@ -39,7 +47,7 @@ describe('the files of the start-up and of each page', () => {
 
 describe('the start page with its screens', () => {
   const page = '<head><script>rem()</script></head><body><div id="app"></div></body>';
-  const files = { routes: { '': 'A' }, pages: { A: { js: [], css: [] } }, screens: ['A', 'B'], startCss: [] };
+  const files = { routes: { '': 'A' }, pages: { A: { js: [], css: [] } }, screens: ['A', 'B'], startCss: [], startLater: { js: [], css: [] } };
 
   it('has the first screen in the root, hidden where another is chosen, and every other as a data block', () => {
     const html = withStartScreens(page, [

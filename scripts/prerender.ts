@@ -20,7 +20,7 @@ import { fileURLToPath } from 'node:url';
 import Beasties from 'beasties';
 import { createServer } from 'vite';
 import { DEFAULT_FONT_SIZES, FONT_SIZE_KEY } from '../dashboard/core/fontScale';
-import { START_MODULES } from '../vite.config';
+import { START_LATER_MODULES, START_MODULES } from '../vite.config';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(process.env.LANTRY_DIST ? path.resolve(process.env.LANTRY_DIST) : path.join(root, 'dist'), 'dashboard');
@@ -36,6 +36,11 @@ export interface RouteFiles {
   screens: string[];
   /** The start-up's style sheets (every route needs them). */
   startCss: string[];
+  /**
+   * The files of the chunks the start-up loads itself once it runs (every route needs them before
+   * the app is shown; the start-up's import applies their styles), asked for with the page's files.
+   */
+  startLater: { js: string[]; css: string[] };
 }
 
 /**
@@ -71,10 +76,14 @@ export function startScreenScript(files: RouteFiles): string {
     var sheet = link('stylesheet', ${JSON.stringify(files.startCss)}[s]);
     if (!kept) sheet.setAttribute('blocking', 'render');
   }
+  var later = ${JSON.stringify(files.startLater)};
+  var preload = function (files) {
+    for (var i = 0; i < files.js.length; i++) link('modulepreload', files.js[i]);
+    for (var j = 0; j < files.css.length; j++) link('preload', files.css[j], 'style');
+  };
   var preloadPage = function () {
-    if (!need) return;
-    for (var i = 0; i < need.js.length; i++) link('modulepreload', need.js[i]);
-    for (var j = 0; j < need.css.length; j++) link('preload', need.css[j], 'style');
+    preload(later);
+    if (need) preload(need);
   };
   // Without a kept screen the page's files are what the first paint waits for: asked for now. A
   // kept screen carries what it needs, and each link's request set-up costs a slow phone a few
@@ -201,14 +210,18 @@ export function startFiles(manifest: Manifest, startModules: string[]): { js: st
   return { js: [...new Set(all.flatMap((c) => c.js))], css: [...new Set(all.flatMap((c) => c.css))] };
 }
 
+/** The files of `modules` with everything they import, beyond those of `start`, in load order. */
+export function filesBeyond(manifest: Manifest, modules: string[], start: { js: string[]; css: string[] }): { js: string[]; css: string[] } {
+  const loaded = new Set([...start.js, ...start.css]);
+  const all = modules.map((k) => closure(manifest, k));
+  const beyond = (files: string[]) => [...new Set(files)].filter((f) => !loaded.has(f));
+  return { js: beyond(all.flatMap((c) => c.js)), css: beyond(all.flatMap((c) => c.css)) };
+}
+
 /** The files of every page beyond those of the start-up (`start`, which the start page loads anyway). */
 export function pageFiles(manifest: Manifest, modules: Record<string, string>, start: { js: string[]; css: string[] }): RouteFiles['pages'] {
-  const loaded = new Set([...start.js, ...start.css]);
   const out: RouteFiles['pages'] = {};
-  for (const [name, module] of Object.entries(modules)) {
-    const { js, css } = closure(manifest, module);
-    out[name] = { js: js.filter((f) => !loaded.has(f)), css: css.filter((f) => !loaded.has(f)) };
-  }
+  for (const [name, module] of Object.entries(modules)) out[name] = filesBeyond(manifest, [module], start);
   return out;
 }
 
@@ -239,19 +252,21 @@ async function main(): Promise<void> {
   });
   try {
     const mod = (await vite.ssrLoadModule('/prerender.ts')) as typeof import('../dashboard/prerender');
-    const start = startFiles(manifest, START_MODULES.map((m) => m.replace(/^\/dashboard\//, '')));
-    const pages = pageFiles(manifest, mod.pageModules(), start);
-    const startCss = start.css;
+    const inDashboard = (m: string) => m.replace(/^\/dashboard\//, '');
+    const first = startFiles(manifest, START_MODULES.map(inDashboard));
+    const later = filesBeyond(manifest, START_LATER_MODULES.map(inDashboard), first);
+    const pages = pageFiles(manifest, mod.pageModules(), { js: [...first.js, ...later.js], css: [...first.css, ...later.css] });
     const startTime = await mod.startTimeText();
     const screens: Screen[] = [];
     for (const { page, address } of mod.START_SCREENS) {
       const html = await mod.renderScreen(page, address);
       screens.push({ page, html, css: await criticalCss(html, pages[page]!.css) });
     }
-    const sharedCss = await criticalCss(screens.map((s) => s.html).join(''), startCss);
+    // The screens' markup takes rules of the later chunks' styles too (the widget folder's).
+    const sharedCss = await criticalCss(screens.map((s) => s.html).join(''), [...first.css, ...later.css]);
     if (!sharedCss) throw new Error('prerender: the screens use no rule of the start-up\'s style sheets');
     if (!screens[0]!.html.includes(startTime)) throw new Error('prerender: the start screen shows no start time');
-    const files: RouteFiles = { routes: mod.routeAddresses(), pages, screens: screens.map((s) => s.page), startCss };
+    const files: RouteFiles = { routes: mod.routeAddresses(), pages, screens: screens.map((s) => s.page), startCss: first.css, startLater: later };
     const file = path.join(dist, 'index.html');
     writeFileSync(file, withStartScreens(readFileSync(file, 'utf8'), screens, sharedCss, startTime, files));
     const size = (t: string) => `${(t.length / 1024).toFixed(1)} KB`;

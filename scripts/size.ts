@@ -3,8 +3,8 @@
 // check on them, then apart what it fetches in its first seconds after that (the idle prefetch),
 // the heavy libraries' and the kit's chunks with whether the start page fetched them, and every
 // chunk of the build. `npm run size` builds, serves the build and prints it; exits with 1 when the
-// start page is over budget. `npm test` (tests/e2e/core/size.e2e.ts) holds it to the ceiling (the
-// budget while it is over it): a size is the same on every machine.
+// start page is over budget. `npm test` (tests/e2e/core/size.e2e.ts) holds it to the same budget: a
+// size is the same on every machine.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
@@ -21,13 +21,6 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
  * not in the script budget); its style sheets are in (the pre-rendered screen needs them).
  */
 export const BUDGET = { js: 80 * 1024, css: 15 * 1024 };
-/**
- * What `npm test` holds the start page to while its scripts are over the budget: counted with
- * every script before the first paint (the shell's bridge script and the settings file among them)
- * they were 82.1 KB before the offline start, the kept figures and the entry routes' screens, and
- * 85.9 KB after. The test stops any further growth; `npm run size` still fails against the budget.
- */
-export const CEILING = { js: 88 * 1024, css: BUDGET.css };
 /** The start route's page: "/" leads to the panorama plan page. */
 export const START_PAGE = 'PanPlan';
 /** How long after the first paint the start page's fetches are listed (the idle prefetch's window). */
@@ -93,11 +86,11 @@ export async function measureStart(page: Page, url: string, laterMs = PREFETCH_W
 
 const kb = (n: number) => `${(n / 1024).toFixed(1).padStart(7)} KB`;
 
-/** What is over the limits (the budget unless told), in words (none: within them). */
-export function overBudget(s: StartSizes, limits: { js: number; css: number } = BUDGET): string[] {
+/** What is over the budget, in words (none: within it). */
+export function overBudget(s: StartSizes): string[] {
   const over: string[] = [];
-  if (s.js > limits.js) over.push(`scripts before the first paint ${kb(s.js).trim()} > ${kb(limits.js).trim()}`);
-  if (s.css > limits.css) over.push(`style sheets before the first paint ${kb(s.css).trim()} > ${kb(limits.css).trim()}`);
+  if (s.js > BUDGET.js) over.push(`scripts before the first paint ${kb(s.js).trim()} > ${kb(BUDGET.js).trim()}`);
+  if (s.css > BUDGET.css) over.push(`style sheets before the first paint ${kb(s.css).trim()} > ${kb(BUDGET.css).trim()}`);
   return over;
 }
 
@@ -107,7 +100,7 @@ export function startReport(s: StartSizes): string[] {
   const laterCode = s.later.filter((f) => f.type === 'Script' || f.type === 'Stylesheet');
   return [
     `Start page (/ -> /client/home/panPlan), one load in Chromium; first paint at ${s.firstPaint.toFixed(0)} ms. Requested before the first paint, gzip:`,
-    `  scripts       ${kb(s.js)}   (budget ${kb(BUDGET.js).trim()}, ceiling in npm test ${kb(CEILING.js).trim()})`,
+    `  scripts       ${kb(s.js)}   (budget ${kb(BUDGET.js).trim()})`,
     `  style sheets  ${kb(s.css)}   (budget ${kb(BUDGET.css).trim()})`,
     ...s.beforePaint.map((f) => `    ${kb(f.gzip)}  ${f.file}`),
     `  and the start route's page chunk, preloaded beside them: ${kb(sum(s.pageChunk)).trim()}  ${s.pageChunk.map((f) => f.file).join(', ')}`,

@@ -14,6 +14,7 @@ import 'vant/es/popup/index.css';
 import 'vant/es/toast/index.css';
 import App from '@/App.vue';
 import { createAppRouter, pageBundlesAhead, startPageName } from './router';
+import { loadAgain } from './router/pageChunk';
 import { dropEarlyFeed, requestFeedEarly } from '@/screens/operating/feed';
 import { dropPanPlanAhead } from '@/screens/operating/panPlan';
 import { attachStoreEnv, pinia } from './store';
@@ -21,7 +22,6 @@ import { eventBus, pageEventBus } from './eventBus';
 import { nowDay, nowMonth, nowYear, month_time, time_new } from './startValues';
 import { detectPlatform } from './utils';
 import { globalMixin } from './mixin';
-import { registerWidgetFolder } from './widgets';
 import { afterScreenPainted, prefetchAllowed, prefetchPages } from './prefetch';
 import { COLORS, LABEL_COLORS, SRT_LIST } from './globalValues';
 import { filters, toFixed, toPercent, isNull } from '@/widgets/format';
@@ -97,8 +97,14 @@ function startUp(): void {
   g.$toFixed = toFixed;
   g.isIOS = detectPlatform();
 
-  // 4. Every named component of the widget folder under its own name.
-  registerWidgetFolder(app);
+  // 4. Every named component of the widget folder under its own name. The folder is a chunk of its
+  //    own, fetched now (the start page's head script has asked for it with the opened page's files)
+  //    and registered before the application is shown: the first paint, a pre-rendered screen with
+  //    its rows drawn ahead, needs none of it.
+  const widgetsRegistered = loadAgain(() => import('./widgets')).then(
+    (m) => void m.registerWidgetFolder(app),
+    (err: unknown) => console.error('[start] the widget folder could not be loaded: its components are missing from the screens', err),
+  );
 
   // 5. Event bus, organisation types and the start time.
   g.$eventBus = eventBus;
@@ -121,25 +127,28 @@ function startUp(): void {
     (g as Record<string, unknown>)[name] = fn;
   }
 
-  // 10. The application with its router and store.
+  // 10. The application with its router and store, shown once the widget folder is registered.
   app.use(router).use(pinia);
   // A start page that came with its first screen pre-rendered keeps it until the app's own first
   // render is complete (the page's bundle in place), then the app replaces it in one step; no frame
   // shows an empty or half-built screen in between, and areas the user has scrolled stay where they are.
   const root = document.getElementById('app')!;
-  if (root.hasAttribute('data-prerendered')) {
-    const show = () => {
-      handOverStartScreen();
-      const restoreScroll = keepScrolled(root);
+  const prerendered = root.hasAttribute('data-prerendered');
+  const show = (): void => {
+    if (!prerendered) {
       app.mount(root);
-      restoreScroll();
-      root.removeAttribute('data-prerendered');
-      root.removeAttribute('inert');
-    };
-    void router.isReady().then(show, show);
-  } else {
+      return;
+    }
+    handOverStartScreen();
+    const restoreScroll = keepScrolled(root);
     app.mount(root);
-  }
+    restoreScroll();
+    root.removeAttribute('data-prerendered');
+    root.removeAttribute('inert');
+  };
+  // A navigation that fails (a page whose bundle cannot be loaded resolves to an empty page) does not
+  // hold the hand-over back.
+  const shown = Promise.all([widgetsRegistered, prerendered ? router.isReady().catch(() => undefined) : null]).then(show);
   installBridge(router);
 
   // Once the opened route's screen is there (its page mounted and painted) and the page idles, the
@@ -149,8 +158,8 @@ function startUp(): void {
   // page that says it fetches nothing ahead.
   // The service worker's install (the precache of every built file, once per build) comes after
   // them: it would otherwise compete with them for the network and the page's idle time.
-  void router
-    .isReady()
+  void shown
+    .then(() => router.isReady())
     .then(() => nextTick())
     .then(afterScreenPainted)
     .then(() => {

@@ -134,3 +134,83 @@ function formatDateImpl(pattern: unknown = 'YYYY-MM-DD hh:mm:ss', value: unknown
  * no field (y, d, H, S) give "". A value that is no date stands for the previous day.
  */
 export const formatDate: FormatDate = Object.assign(formatDateImpl, { formatter });
+
+// The date library's pattern letters, as `timeFormat` takes them: "YYYY" year, "MM" month, "DD"
+// day, "HH" hour of 24, "mm" minute and the rest of the library's set below, with its default
+// (English) names; text in brackets stays as it is, any other character too. Written out here, so
+// that the start screen's dates need no library.
+const PATTERN_TOKENS = /\[([^\]]+)]|YYYY|YY|M{1,4}|D{1,2}|d{1,4}|H{1,2}|h{1,2}|a|A|m{1,2}|s{1,2}|Z{1,2}|SSS/g;
+const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+/** What an empty pattern stands for. */
+const FULL_PATTERN = 'YYYY-MM-DDTHH:mm:ssZ';
+
+const padded = (n: number, width: number): string => String(n).padStart(width, '0');
+
+/** The local zone's offset as "+08:00", rounded to a quarter of an hour (as the library rounds it). */
+function zoneText(date: Date): string {
+  const offset = -Math.round(date.getTimezoneOffset() / 15) * 15;
+  const abs = Math.abs(offset);
+  return `${offset >= 0 ? '+' : '-'}${padded(Math.floor(abs / 60), 2)}:${padded(abs % 60, 2)}`;
+}
+
+/** The date in local time, written with the date library's pattern letters ("" means the full ISO-like pattern). */
+export function patternText(date: Date, pattern: string): string {
+  const hour = date.getHours();
+  const weekday = date.getDay();
+  const field = (token: string): string => {
+    switch (token) {
+      case 'YY':
+        return String(date.getFullYear()).slice(-2);
+      case 'YYYY':
+        return padded(date.getFullYear(), 4);
+      case 'M':
+        return String(date.getMonth() + 1);
+      case 'MM':
+        return padded(date.getMonth() + 1, 2);
+      case 'MMM':
+        return MONTH_NAMES[date.getMonth()].slice(0, 3);
+      case 'MMMM':
+        return MONTH_NAMES[date.getMonth()];
+      case 'D':
+        return String(date.getDate());
+      case 'DD':
+        return padded(date.getDate(), 2);
+      case 'd':
+        return String(weekday);
+      case 'dd':
+        return WEEKDAY_NAMES[weekday].slice(0, 2);
+      case 'ddd':
+        return WEEKDAY_NAMES[weekday].slice(0, 3);
+      case 'dddd':
+        return WEEKDAY_NAMES[weekday];
+      case 'H':
+        return String(hour);
+      case 'HH':
+        return padded(hour, 2);
+      case 'h':
+        return String(hour % 12 || 12);
+      case 'hh':
+        return padded(hour % 12 || 12, 2);
+      case 'a':
+        return hour < 12 ? 'am' : 'pm';
+      case 'A':
+        return hour < 12 ? 'AM' : 'PM';
+      case 'm':
+        return String(date.getMinutes());
+      case 'mm':
+        return padded(date.getMinutes(), 2);
+      case 's':
+        return String(date.getSeconds());
+      case 'ss':
+        return padded(date.getSeconds(), 2);
+      case 'SSS':
+        return padded(date.getMilliseconds(), 3);
+      case 'Z':
+        return zoneText(date);
+      default:
+        return zoneText(date).replace(':', '');
+    }
+  };
+  return (pattern || FULL_PATTERN).replace(PATTERN_TOKENS, (token: string, quoted: string | undefined) => quoted ?? field(token));
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
+import dayjs from 'dayjs';
 import * as format from './index';
 import { fixedText, localeText } from './decimal';
 
@@ -173,6 +174,31 @@ describe('rounding agrees with the exact rule', () => {
         expect(format.numFormat3(x)).toBe(localeText(Math.trunc(x * 100) / 100));
       }),
       { numRuns: 1000 },
+    );
+  });
+});
+
+describe('dates written with the date library\'s pattern letters', () => {
+  // Any time of the years 1 to 9999, more of them in the first century (in this run's zone, with
+  // its old local-mean-time offsets and summer times), and patterns of its letters mixed with
+  // bracketed text, other letters and signs.
+  const YEAR_1 = -62135596800000;
+  const times = fc
+    .oneof(fc.integer({ min: YEAR_1 + 86400000, max: 253402214400000 - 86400000 }), fc.integer({ min: YEAR_1 + 86400000, max: YEAR_1 + 120 * 31556952000 }))
+    .filter((t) => t !== 0);
+  const piece = fc.oneof(
+    fc.constantFrom('YYYY', 'YY', 'Y', 'YYY', 'M', 'MM', 'MMM', 'MMMM', 'D', 'DD', 'd', 'dd', 'ddd', 'dddd', 'H', 'HH', 'h', 'hh', 'a', 'A', 'm', 'mm', 's', 'ss', 'S', 'SS', 'SSS', 'Z', 'ZZ', 'x', 'T'),
+    fc.constantFrom('-', ':', ' ', '/', '年', '[', ']', '[at]', '[YYYY]', '[]'),
+    fc.string({ maxLength: 3 }),
+  );
+  const patterns = fc.oneof(fc.array(piece, { maxLength: 8 }).map((p) => p.join('')), fc.constant(''));
+
+  it('timeFormat writes them as the library does', () => {
+    fc.assert(
+      fc.property(times, patterns, (t, pattern) => {
+        expect(format.timeFormat(t, pattern)).toBe(dayjs(t).format(pattern));
+      }),
+      { numRuns: 3000 },
     );
   });
 });

@@ -4,10 +4,9 @@
 // Each formatter has its own text for a missing or non-numeric value ("--", "/", "" or the
 // number 0) and the screens rely on them. All rounding is exact on the stored double with ties
 // away from zero (see ./decimal).
-import dayjs from 'dayjs';
 import { clampDecimals, fixedText, groupThousands, localeText, roundNumber } from './decimal';
 import { decimalsOf, leadingNumber, wholeText, wholeTextRaw } from './convert';
-import { formatDate, formatter, toDate } from './date';
+import { formatDate, formatter, patternText, toDate } from './date';
 
 export { formatDate, formatter, toDate };
 export { wholeText, leadingNumber } from './convert';
@@ -31,7 +30,7 @@ export function timeFormat(value: unknown, pattern: unknown = 'YYYY-MM-DD'): str
   if (isEmptyDateValue(value)) return '--';
   const date = toDate(value);
   if (!date) return '--';
-  return dayjs(date).format(typeof pattern === 'string' ? pattern : 'YYYY-MM-DD');
+  return patternText(date, typeof pattern === 'string' ? pattern : 'YYYY-MM-DD');
 }
 
 /** Locale number text of the leading-number conversion ("12.5万" → "12.5"); "--" when there is no number. */

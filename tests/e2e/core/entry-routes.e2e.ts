@@ -32,6 +32,8 @@ test('the start page preloads the page files of the route in the address, not th
     await expect.poll(() => requested.some((p) => chunk(own).test(p)), { message: address }).toBe(true);
     const preloads = await page.locator('link[rel="modulepreload"], link[rel="preload"][as="style"]').evaluateAll((ls) => ls.map((l) => (l as HTMLLinkElement).href));
     expect(preloads.some((h) => chunk(own).test(h)), address).toBe(true);
+    // So are the start-up's widget folder, which every route's page needs before it is shown.
+    expect(preloads.some((h) => chunk('widgets').test(h)), address).toBe(true);
     expect(preloads.some((h) => chunk(other).test(h)), address).toBe(false);
     expect(requested.some((p) => chunk(other).test(p)), address).toBe(false);
     release();
