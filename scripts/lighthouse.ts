@@ -24,8 +24,8 @@ import { spawnServer } from '../tests/e2e/support/servers';
 /** Lighthouse's performance score that each route is to reach on the mobile profile. */
 export const SCORE_TARGET = 95;
 
-/** The start route, the bench's entry routes and the matters approval list (a push's example route). */
-export const ROUTES = ['#/client/home/panPlan', ...ENTRY_ROUTES.map((r) => r.route), '#/client/mattersApproval'];
+/** The start route, the bench's entry routes and the two matter lists (routes pushes carry). */
+export const ROUTES = ['#/client/home/panPlan', ...ENTRY_ROUTES.map((r) => r.route), '#/client/mattersApproval', '#/client/mattersSynergism'];
 
 /** The figures of one Lighthouse run. */
 export interface RunFigures {

@@ -51,6 +51,7 @@ for (const { name, address, page: pageName, shown, selectors, scroller, field } 
   { name: 'marketing page', address: '#/client/home/marketing', page: 'ClientHomeMarketing', shown: ['.green-title__title', ['销售签约', '营销动态']], selectors: ['[data-test="tab"]', '.green-title__title', '.marketing__box', '[data-chart]'], scroller: null, field: null },
   { name: 'collaboration page', address: '#/client/cooperate/cooperate', page: 'ClientCooperateCooperate', shown: ['label.new-matter__label', ['协同事项', '正文', '联系方式（选填，便于我们与您联系）']], selectors: ['.new-matter__label', '.new-matter input, .new-matter textarea'], scroller: null, field: '.new-matter input' },
   { name: 'matters approval list', address: '#/client/mattersApproval', page: 'RegionCustomMattersApproval', shown: ['[data-test="title"]', ['事项审批']], selectors: ['[data-test="top-bar"]', '.matters__search', '.matters__filters', '.danger__card'], scroller: null, field: '.matters__search input' },
+  { name: 'matters synergism list', address: '#/client/mattersSynergism', page: 'RegionCustomMattersSynergism', shown: ['[data-test="title"]', ['事项协同']], selectors: ['[data-test="top-bar"]', '.matters__search', '.matters__filters', '.danger__card'], scroller: null, field: '.matters__search input' },
 ] as const) {
   test(`the ${name} paints pre-rendered from the start page and the app takes it over in place`, async ({ page }) => {
     await page.addInitScript(() => {
