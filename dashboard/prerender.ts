@@ -1,7 +1,8 @@
 // The first screens of the routes the app is most often opened on, as HTML rendered at build time
 // (scripts/prerender.ts) from the same components the app shows: the panorama plan (the start
 // route, with its tab row, title bars, legend, captions and the timeline and table as they stand
-// before the feed's data), the approval hub and the visitor home (the entry page's tiles). The app
+// before the feed's data), the approval hub and the visitor home (the entry page's tiles), the
+// marketing page (a link's), the collaboration page and the two matter lists (pushes'). The app
 // replaces the screen with its own first render, in one step and in the same layout.
 import { createSSRApp } from 'vue';
 import { createMemoryHistory } from 'vue-router';
@@ -19,6 +20,8 @@ export const START_SCREENS = [
   { page: 'visitor', address: '/visitor' },
   { page: 'ClientHomeMarketing', address: '/client/home/marketing' },
   { page: 'ClientCooperateCooperate', address: '/client/cooperate/cooperate' },
+  { page: 'RegionCustomMattersApproval', address: '/client/mattersApproval' },
+  { page: 'RegionCustomMattersSynergism', address: '/client/mattersSynergism' },
 ] as const;
 
 /** The markup of one page's first screen, rendered at `address` (which must show that page). */

@@ -3,13 +3,14 @@
 // app's scripts has run:
 //   - a small script in the head that reads the route from the address and preloads that route's
 //     page bundle and style sheets (not always the start route's);
-//   - the first screens of the pages in START_SCREENS (dashboard/prerender.ts: the panorama plan,
-//     the approval hub, the visitor home), each in a data block with its critical styles inlined
+//   - the first screens of the pages in START_SCREENS (dashboard/prerender.ts: the start route's
+//     and those of the routes a tile, a link or a push opens), each in a data block with its critical styles inlined
 //     (the rules of the start-up's and the page's style sheets that its markup uses), so that it
 //     paints from the HTML alone. A script right after them keeps the one the app would show at once:
 //       - the address leads to that page (bare address, "#/", "#/client", ...; one trailing slash
 //         as the router takes it, while "#/client//" is a route it does not know);
 //       - no font scale of the user's is stored (the app would lay the screen out in other sizes);
+//       - the address has no query member "type" (it retitles the screen's top bar);
 //     and drops the others. With a screen kept, the head script sets the default font scale (as the
 //     app does when it starts) and puts the load's own start time after "更新至", the time the app
 //     then shows too.
@@ -53,14 +54,18 @@ export interface RouteFiles {
 export function startScreenScript(files: RouteFiles): string {
   return `(function () {
   var root = document.documentElement;
-  var path = location.hash.replace(/^#/, '').split('?')[0].replace(/(.)[/]$/, '$1');
+  var address = location.hash.replace(/^#/, '').split('?');
+  var path = address[0].replace(/(.)[/]$/, '$1');
+  // The frame's title follows the query member "type": a screen rendered under its route's own
+  // title would show another one until the app's screen replaces it.
+  var retitled = /(^|&)type=/.test(address.slice(1).join('?'));
   var routes = ${JSON.stringify(files.routes)};
   var pages = ${JSON.stringify(files.pages)};
   var page = Object.prototype.hasOwnProperty.call(routes, path) ? routes[path] : '';
   var need = page ? pages[page] : null;
   var scaled = true;
   try { scaled = !!localStorage.getItem(${JSON.stringify(FONT_SIZE_KEY)}); } catch (e) {}
-  var kept = !scaled && ${JSON.stringify(files.screens)}.indexOf(page) >= 0;
+  var kept = !scaled && !retitled && ${JSON.stringify(files.screens)}.indexOf(page) >= 0;
   var link = function (rel, href, as) {
     var l = document.createElement('link');
     l.rel = rel;

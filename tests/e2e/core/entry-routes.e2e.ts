@@ -52,6 +52,8 @@ for (const { name, address, page: pageName, shown, selectors, scroller, field } 
   { name: 'visitor home', address: '#/visitor', page: 'visitor', shown: ['.module__title', ['代建合作', '金融合作', '轻资产联盟', '供应链', '产业链']], selectors: ['.visitor-home__heading', '.about-tile', '.project-tile', '.module'], scroller: '.visitor-home', field: null },
   { name: 'marketing page', address: '#/client/home/marketing', page: 'ClientHomeMarketing', shown: ['.green-title__title', ['销售签约', '营销动态']], selectors: ['[data-test="tab"]', '.green-title__title', '.marketing__box', '[data-chart]'], scroller: null, field: null },
   { name: 'collaboration page', address: '#/client/cooperate/cooperate', page: 'ClientCooperateCooperate', shown: ['label.new-matter__label', ['协同事项', '正文', '联系方式（选填，便于我们与您联系）']], selectors: ['.new-matter__label', '.new-matter input, .new-matter textarea'], scroller: null, field: '.new-matter input' },
+  { name: 'matters approval list', address: '#/client/mattersApproval', page: 'RegionCustomMattersApproval', shown: ['[data-test="title"]', ['事项审批']], selectors: ['[data-test="top-bar"]', '.matters__search', '.matters__filters', '.danger__card'], scroller: null, field: '.matters__search input' },
+  { name: 'matters synergism list', address: '#/client/mattersSynergism', page: 'RegionCustomMattersSynergism', shown: ['[data-test="title"]', ['事项协同']], selectors: ['[data-test="top-bar"]', '.matters__search', '.matters__filters', '.danger__card'], scroller: null, field: '.matters__search input' },
 ] as const) {
   test(`the ${name} paints pre-rendered from the start page and the app takes it over in place`, async ({ page }) => {
     await page.addInitScript(() => {
@@ -91,6 +93,17 @@ for (const { name, address, page: pageName, shown, selectors, scroller, field } 
     releaseData();
   });
 }
+
+test('an address whose query retitles the top bar keeps no pre-rendered screen: the first title painted is the right one', async ({ page }) => {
+  const release = await holdBack(page, ENTRY);
+  await page.goto('/dashboard/#/client/mattersApproval?type=事项协同', { waitUntil: 'commit' });
+  await page.waitForFunction(() => document.readyState !== 'loading');
+  await expect(page.locator('#app')).not.toHaveAttribute('data-prerendered');
+  expect(await page.locator('#app').innerHTML()).toBe('');
+  release();
+  await appShown(page);
+  await expect(page.locator('[data-test="title"]')).toHaveText('事项协同');
+});
 
 test('a pre-rendered screen paints styled before any style sheet has arrived', async ({ page }) => {
   const release = await holdBack(page, /\/assets\/.+\.(css|js)$/);

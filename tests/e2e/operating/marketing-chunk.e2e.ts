@@ -18,3 +18,15 @@ test('the chart chunk is no part of the first screen; the marketing page draws w
   await page.goto('/dashboard/#/client/home/marketing');
   await expect(page.locator('[data-chart=sales] canvas')).toHaveCount(1);
 });
+
+// A chart page opened cold paints its text first: the library, arriving earlier, would run its
+// start-up before that paint.
+test('a chart page opened cold asks for the chart library only after its first content paint, then draws', async ({ page }) => {
+  await page.goto('/dashboard/#/client/home/finance');
+  await expect(page.locator('.finance [data-chart] canvas').first()).toBeVisible();
+  const { paint, chart } = await page.evaluate(() => ({
+    paint: performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
+    chart: performance.getEntriesByType('resource').find((e) => /\/echarts-[\w-]+\.js$/.test(e.name))!.startTime,
+  }));
+  expect(chart).toBeGreaterThan(paint);
+});
