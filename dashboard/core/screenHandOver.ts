@@ -22,6 +22,28 @@ function atPlace(root: Element, place: number[]): Element | null {
   return e;
 }
 
+/**
+ * The elements under `root` that the browser draws. One it does not (no box, or skipped under
+ * `content-visibility: hidden`) cannot have been scrolled, and asking each element of a skipped
+ * part for its scroll position would make the browser lay that part out, element by element. An
+ * element without a box of its own (`display: contents`) is looked through.
+ */
+function drawnElements(root: Element): Element[] {
+  const out: Element[] = [];
+  const visit = (parent: Element) => {
+    for (const child of parent.children) {
+      if (typeof child.checkVisibility === 'function' && !child.checkVisibility()) {
+        if (getComputedStyle(child).display === 'contents') visit(child);
+        continue;
+      }
+      out.push(child);
+      visit(child);
+    }
+  };
+  visit(root);
+  return out;
+}
+
 /** How many frames a scrolled area that is still shorter than its position is given to grow. */
 const GROW_FRAMES = 30;
 
@@ -43,7 +65,7 @@ function scrollWhenThere(el: Element, top: number, left: number): void {
  * (an area whose content is still growing, pictures coming in, as it grows).
  */
 export function keepScrolled(root: Element): () => void {
-  const scrolled = [...root.querySelectorAll('*')]
+  const scrolled = drawnElements(root)
     .filter((e) => e.scrollTop !== 0 || e.scrollLeft !== 0)
     .map((e) => ({ place: placeOf(root, e), top: e.scrollTop, left: e.scrollLeft }));
   return () => {

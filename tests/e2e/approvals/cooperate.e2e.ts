@@ -38,6 +38,37 @@ test('collaboration list pages through the backend and loads again near the end'
   }
 });
 
+test('the list under the new-matter form keeps its place while the form covers it', async ({ page }) => {
+  const backend = await startFixtureBackend((req) => (req.path === RISK ? { body: { code: '0', data: { count: 10, list: matters(0, 10) } } } : undefined));
+  const app = await startApp({ BACKEND_URL: backend.url });
+  try {
+    await page.goto(`${app.url}/dashboard/#/client/cooperate/cooperate`);
+    await appShown(page);
+    await page.locator('.normal-title__back').click();
+    await page.locator('.van-search input').fill('协同');
+    await expect(page.locator('.collab-card')).toHaveCount(10);
+    await expect(page.getByText('没有更多了')).toBeVisible();
+    const scroller = page.locator('.cooperate__scroll');
+    const top = await scroller.evaluate((el) => {
+      el.scrollTo(0, 200);
+      return el.scrollTop;
+    });
+    expect(top).toBeGreaterThan(0);
+    const shown = await page.locator('.collab-card').evaluateAll((cards) => cards.map((c) => c.getBoundingClientRect().top));
+
+    await page.locator('.cooperate__new').click();
+    await expect(page.locator('.new-matter')).toBeVisible();
+    await page.locator('.normal-title__back').click();
+    await expect(page.locator('.new-matter')).toHaveCount(0);
+    await expect(page.locator('.collab-card').first()).toBeVisible();
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(top);
+    expect(await page.locator('.collab-card').evaluateAll((cards) => cards.map((c) => c.getBoundingClientRect().top))).toEqual(shown);
+  } finally {
+    await app.close();
+    await backend.close();
+  }
+});
+
 test('count 3 with 3 matters ends the list at once; "全部" keeps "阅读状态"', async ({ page }) => {
   const backend = await startFixtureBackend((req) => (req.path === RISK ? { body: { code: '0', data: { count: 3, list: matters(0, 3) } } } : undefined));
   const app = await startApp({ BACKEND_URL: backend.url });

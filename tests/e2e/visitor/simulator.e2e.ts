@@ -64,7 +64,7 @@ test('on the first screen of the visitor home in page web3 the back image covers
   const boxes = await parts.evaluateAll((els) =>
     els.map((el) => {
       const r = el.getBoundingClientRect();
-      return { what: `${el.className && typeof el.className === 'string' ? el.className : el.tagName} ${(el.textContent ?? '').trim().slice(0, 12)}`, x: r.x, y: r.y, width: r.width, height: r.height };
+      return { what: `${el.getAttribute('class') || el.tagName} ${(el.textContent ?? '').trim().slice(0, 12)}`, x: r.x, y: r.y, width: r.width, height: r.height };
     }),
   );
   expect(boxes.some((b) => b.what.includes('module__icon'))).toBe(true);

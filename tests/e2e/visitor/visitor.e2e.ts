@@ -6,6 +6,33 @@ const hash = (page: Page) => page.evaluate(() => decodeURIComponent(window.locat
 const backTitle = (page: Page) => page.locator('[data-test="back-title"]');
 const backArrow = (page: Page) => page.locator('[data-test="back-arrow"]');
 
+/**
+ * Checks the pictures drawn inline under `root`: there are `count` of them, each with a box, and
+ * every paint server one of them names (`url(#…)`) is found once in the document and inside that
+ * same picture. An id found twice paints every copy in the first one's colours; one missing, not at all.
+ */
+async function expectPicturesDrawn(page: Page, root: string, count: number): Promise<void> {
+  const faults = await page.locator(root).evaluate((el) => {
+    const pictures = [...el.querySelectorAll('svg')].filter((svg) => !svg.parentElement?.closest('svg'));
+    const out: string[] = [];
+    for (const svg of pictures) {
+      const box = svg.getBoundingClientRect();
+      const name = String(svg.getAttribute('class'));
+      if (box.width < 1 || box.height < 1) out.push(`${name}: no box`);
+      for (const part of svg.querySelectorAll('[fill^="url("], [stroke^="url("]')) {
+        for (const ref of [part.getAttribute('fill'), part.getAttribute('stroke')]) {
+          const id = /^url\(#([^)]+)\)$/.exec(ref ?? '')?.[1];
+          if (!id) continue;
+          const found = document.querySelectorAll(`[id="${id}"]`);
+          if (found.length !== 1 || !svg.contains(found[0]!)) out.push(`${name}: #${id} found ${found.length} times${found.length === 1 ? ', outside the picture' : ''}`);
+        }
+      }
+    }
+    return [`${pictures.length} pictures`, ...out];
+  });
+  expect(faults).toEqual([`${count} pictures`]);
+}
+
 test.describe('visitor home', () => {
   test.beforeEach(async ({ page }) => {
     await page.goto(HOME);
@@ -47,12 +74,21 @@ test.describe('visitor home', () => {
     for (let i = 0; i < 5; i++) await expect(rows.nth(i).locator('.module__line')).toHaveCount(2);
   });
 
-  test('every picture on the home loads', async ({ page }) => {
-    await expect.poll(() => page.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
-    const bg = await page.locator('[data-test="about-tile"]').evaluate((el) => getComputedStyle(el).backgroundImage);
-    const url = /url\("?([^")]+)"?\)/.exec(bg)?.[1];
-    expect(url).toBeTruthy();
-    expect((await page.request.get(url!)).ok()).toBe(true);
+  test('every picture on the home is drawn whole, with its own gradients, behind its texts', async ({ page }) => {
+    await appShown(page);
+    // The mark, the about tile's backdrop and arrow, the section's arrow, three project pictures,
+    // five module icons with their arrows.
+    await expectPicturesDrawn(page, '.visitor-home', 4 + 3 + 10);
+    // The about tile's backdrop fills the tile, and its texts lie above it.
+    const tile = page.locator('[data-test="about-tile"]');
+    expect(await tile.locator('.about-tile__backdrop').boundingBox()).toEqual(await tile.boundingBox());
+    for (const text of ['.about-tile__title', '.about-tile__tagline']) {
+      const onTop = await tile.locator(text).evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+      });
+      expect(onTop, text).toBe(true);
+    }
   });
 });
 
@@ -98,6 +134,14 @@ test('the about page shows the 22 slides in order, full width', async ({ page })
   for (const s of [srcs[0], srcs[21]]) expect((await page.request.get(s)).ok()).toBe(true);
   const widths = await slides.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width));
   expect(new Set(widths)).toEqual(new Set([375]));
+});
+
+test('the excellent projects page draws each entry\'s picture with its own gradients', async ({ page }) => {
+  await page.goto('/dashboard/#/visitor/excellent');
+  await expect(page.locator('[data-test="entry"]')).toHaveCount(6);
+  await expect(page.locator('.entry__img')).toHaveCount(6);
+  // The six pictures and the back arrow.
+  await expectPicturesDrawn(page, '.visitor-excellent', 6 + 1);
 });
 
 test('selecting "运动系列" moves the highlight and leaves the six entries as they are', async ({ page }) => {
