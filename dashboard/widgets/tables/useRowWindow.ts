@@ -6,7 +6,7 @@
 import { computed, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, toRaw, watch, type ComputedRef, type Ref } from 'vue';
 import { loadRowPool, loadedRowPool } from './rowPoolLoader';
 import type { RowPool } from './rowPool';
-import { whenIdle } from './columnFit';
+import { whenIdle, type AheadRows } from './columnFit';
 import type { HeldRows, NoteDrawn, RowLook, RowWindow } from './rowTypes';
 import type { RowRecord } from './types';
 
@@ -18,6 +18,9 @@ export function sameWindow(a: RowWindow | null, b: RowWindow | null): boolean {
   if (a === null || b === null) return a === b;
   return a.from === b.from && a.to === b.to && Math.abs(a.top - b.top) < 0.5 && Math.abs(a.bottom - b.bottom) < 0.5;
 }
+
+/** The places a row is drawn at to be measured ahead: an odd one and an even one, neither the first. */
+const AHEAD_PLACES = [1, 2];
 
 /** The part a long table draws before it can measure its rows (or before the row pool is there): its first rows. */
 const firstRows = (length: number): RowWindow => ({ from: 0, to: Math.min(40, length), top: 0, bottom: 0 });
@@ -159,8 +162,23 @@ export function useRowWindow(
     pool = null;
   });
 
+  /**
+   * Rows [from, to) of the list drawn apart by the pool, for the column fit to measure ahead (see
+   * `AheadRows`): a sort then finds the widths of the rows it brings onto the screen known, and its
+   * frame reads no layout. Each is drawn at an even and an odd place, as a sort may put it at
+   * either; the first row's own look is read when a sort draws it.
+   */
+  const aheadRows: AheadRows = (from, to, learn) => {
+    if (poolFailed.value || !win.value) return 'done';
+    const m = loadedRowPool();
+    if (!pool || !m) return 'wait';
+    const list = toRaw(rows.value);
+    pool.measureAhead(list.slice(from, to), AHEAD_PLACES, look.value, learn);
+    return to < list.length ? 'more' : 'done';
+  };
+
   /** Hands a tap to the pool's rows; true when one of them took it. */
   const tapPoolRow = (target: EventTarget | null): boolean => pool?.tap(target) ?? false;
 
-  return { win, shownRows, componentRows, redrawOnScreenFirst, updateWindow, tapPoolRow };
+  return { win, shownRows, componentRows, redrawOnScreenFirst, updateWindow, tapPoolRow, aheadRows };
 }
