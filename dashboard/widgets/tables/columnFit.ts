@@ -99,7 +99,7 @@ export function fitColumns(root: HTMLElement, box: HTMLElement, declared: (strin
  * with other boxes inside is laid out at its content's width for the reading, and given back its
  * width. Each row's size is contained, so the rest of the table is never laid out again for it.
  */
-function contentWidths(cells: HTMLElement[]): number[] {
+export function contentWidths(cells: HTMLElement[]): number[] {
   const range = document.createRange();
   const widths = new Array<number>(cells.length).fill(0);
   const boxed: number[] = [];
@@ -124,74 +124,47 @@ function contentWidths(cells: HTMLElement[]): number[] {
   return widths;
 }
 
+/** Rows drawn anew, each with the columns whose cells its redraw left as they were (or null). */
+export type DrawnRows = Iterable<HTMLElement> | ReadonlyMap<HTMLElement, HeldColumns>;
+
 /**
- * The content widths of cells already read, by what decides them: the cell's column, class and
- * content, the classes of its row and of the boxes around the row up to the table, and the style
- * of the row's block (a child row's indent). A cell drawn again with the same of all these (a sort
- * gives a row a record it showed before, or one measured ahead) is not read again: reading a
- * cell's width costs the tap's frame a layout and a style read per cell.
+ * The cells of `rows` that show their row's record, with the row of each: a cell a redraw left as
+ * it was still shows the row's last record, and is measured once drawn.
  */
-/** The elements a row is drawn in up to the box holding the rows: its row line, its block, the child rows' boxes. */
-const ROW_PARTS = '.ts, .ts__row, .ts__children';
-
-export class KnownWidths {
-  private readonly widths = new Map<string, number>();
-  /** Short names for the contexts (row, boxes, column and class), which many cells share. */
-  private readonly contexts = new Map<string, number>();
-
-  private key(context: string, cell: HTMLElement): string {
-    const where = `${context}\u0002${cell.dataset.col}\u0002${cell.className}`;
-    let id = this.contexts.get(where);
-    if (id === undefined) this.contexts.set(where, (id = this.contexts.size));
-    return cell.firstElementChild ? `${id}<${cell.innerHTML}` : `${id}:${cell.textContent}`;
-  }
-
-  /**
-   * The cells of `rows` (row elements under `root`, each with the columns it left as they were, or
-   * null) and their content widths, reading only those not known yet.
-   */
-  read(root: HTMLElement, rows: Iterable<HTMLElement> | ReadonlyMap<HTMLElement, HeldColumns>): { cells: HTMLElement[]; widths: number[] } {
-    const cells: HTMLElement[] = [];
-    const keys: string[] = [];
-    for (const entry of rows) {
-      const [row, held] = Array.isArray(entry) ? entry : [entry as HTMLElement, null];
-      if (!row.isConnected) continue;
-      let context = row.parentElement?.getAttribute('style') ?? '';
-      for (let el: HTMLElement | null = row; el && el !== root; el = el.parentElement) {
-        context += `\u0001${el.className}`;
-        // Up to the box that holds the rows: what encloses it is the whole table's, the same for every row.
-        if (!el.matches(ROW_PARTS)) break;
-      }
-      for (const cell of row.querySelectorAll<HTMLElement>(':scope > [data-col]')) {
-        // A cell left as it was still shows the row's last record: it is measured once drawn.
-        if (held?.has(Number(cell.dataset.col))) continue;
-        cells.push(cell);
-        keys.push(this.key(context, cell));
-      }
+export function drawnCells(rows: DrawnRows): { cells: HTMLElement[]; rowOf: HTMLElement[] } {
+  const cells: HTMLElement[] = [];
+  const rowOf: HTMLElement[] = [];
+  for (const entry of rows) {
+    const [row, held] = Array.isArray(entry) ? (entry as [HTMLElement, HeldColumns]) : [entry as HTMLElement, null];
+    if (!row.isConnected) continue;
+    for (const cell of row.querySelectorAll<HTMLElement>(':scope > [data-col]')) {
+      if (held?.has(Number(cell.dataset.col))) continue;
+      cells.push(cell);
+      rowOf.push(row);
     }
-    // One cell read for each key not known yet.
-    const unknown = new Map<string, HTMLElement>();
-    keys.forEach((k, i) => {
-      if (!this.widths.has(k) && !unknown.has(k)) unknown.set(k, cells[i]!);
-    });
-    if (unknown.size > 0) {
-      const read = contentWidths([...unknown.values()]);
-      [...unknown.keys()].forEach((k, j) => this.widths.set(k, read[j]!));
-    }
-    return { cells, widths: keys.map((k) => this.widths.get(k)!) };
   }
-
-  /** Forgets every width (the text widths changed, or the rows were replaced). */
-  clear(): void {
-    this.widths.clear();
-    this.contexts.clear();
-  }
+  return { cells, rowOf };
 }
 
+/** How the column fit gets the content widths of drawn rows' cells: read off the layout, or some already known. */
+export interface WidthReader {
+  read(rows: DrawnRows): { cells: HTMLElement[]; widths: number[] };
+  /** Forgets what it knows (the rows were replaced, or the text widths changed). */
+  clear(): void;
+}
+
+const layoutReader: WidthReader = {
+  read(rows) {
+    const { cells } = drawnCells(rows);
+    return { cells, widths: contentWidths(cells) };
+  },
+  clear() {},
+};
+
 /** Widens the columns of `fit` where the cells of `rows` need more; columns never narrow here. */
-export function growColumns(root: HTMLElement, fit: Fit, rows: Iterable<HTMLElement> | ReadonlyMap<HTMLElement, HeldColumns>, declared: (string | undefined)[], rowWidth: string, known = new KnownWidths()): void {
+export function growColumns(root: HTMLElement, fit: Fit, rows: DrawnRows, declared: (string | undefined)[], rowWidth: string, reader = layoutReader): void {
   const n = fit.natural.length;
-  const { cells, widths } = known.read(root, rows);
+  const { cells, widths } = reader.read(rows);
   if (cells.length === 0) return;
   let grown = false;
   cells.forEach((cell, k) => {
@@ -203,16 +176,6 @@ export function growColumns(root: HTMLElement, fit: Fit, rows: Iterable<HTMLElem
   });
   if (grown) applyFit(root, fit, declared, rowWidth);
 }
-
-/** Records a long table draws apart per idle moment to have their cells measured ahead. */
-const AHEAD_BATCH = 10;
-
-/**
- * Draws rows [from, to) of a table's list apart and hands their row elements to `learn` (see
- * `useColumnFit`): 'more' when rows after them remain, 'done' when none do (or there is nothing to
- * draw them with), 'wait' when they cannot be drawn yet (the rows' code is still loading).
- */
-export type AheadRows = (from: number, to: number, learn: (rows: HTMLElement[]) => void) => 'more' | 'done' | 'wait';
 
 /** The columns a redraw left as they were in a row (a sort's, for those out of view), or null. */
 export type HeldColumns = ReadonlySet<number> | null;
@@ -277,9 +240,8 @@ export function whenIdle(run: () => void): void {
  * group that opens or closes keeps its tap's frame for drawing its rows. A sort's redraw is
  * measured before its frame: the rows it brings onto the screen may never have been drawn (a long
  * table draws only those near the screen), and their wider figures would show cut until then.
- * Cell widths once read are kept (`KnownWidths`), and a long table has its records drawn apart and
- * measured in idle moments after each measurement of the whole table (`measureAhead`): a sort's
- * frame then mostly finds its cells' widths known and reads no layout for them.
+ * A long table hands the fit a reader that keeps the widths it read and measures its records
+ * ahead (`readWidthsWith`, see knownWidths.ts): a sort's frame then mostly reads no layout.
  */
 export function useColumnFit(root: Ref<HTMLElement | null>, box: () => HTMLElement | null, declared: () => (string | undefined)[], rowWidth: () => string) {
   let fit: Fit | null = null;
@@ -289,41 +251,22 @@ export function useColumnFit(root: Ref<HTMLElement | null>, box: () => HTMLEleme
   /** Rows drawn anew, each with the columns its redraw left as they were. */
   const drawn = new Map<HTMLElement, HeldColumns>();
   const later = new Map<HTMLElement, HeldColumns>();
-  const known = new KnownWidths();
+  /** How cell widths are read: off the layout, until the table hands the fit a reader that keeps them. */
+  let reader = layoutReader;
+  /** Runs after each measurement of the whole table (the reader's measuring ahead). */
+  let afterWhole: (() => void) | null = null;
 
   function grow(rows: Map<HTMLElement, HeldColumns>): void {
     const r = root.value;
-    if (r && fit && rows.size > 0) growColumns(r, fit, rows, declared(), rowWidth(), known);
+    if (r && fit && rows.size > 0) growColumns(r, fit, rows, declared(), rowWidth(), reader);
     rows.clear();
   }
-
-  /**
-   * Rows the table can draw apart, unseen, for their cells to be measured ahead (a long table's
-   * records, see `measureAhead`); their widths only become known, they widen no column.
-   */
-  let ahead: AheadRows | null = null;
-  let aheadRun = 0;
-  function learn(rows: HTMLElement[]): void {
-    const r = root.value;
-    if (r) known.read(r, rows);
-  }
-  /** Measures the rows `ahead` offers, a batch per idle moment, from the first on. */
-  function startAhead(): void {
-    const run = ++aheadRun;
-    let next = 0;
-    const step = (): void => {
-      if (run !== aheadRun || !ahead || !fit || !root.value?.isConnected) return;
-      const left = ahead(next, next + AHEAD_BATCH, learn);
-      if (left === 'done') return;
-      if (left === 'more') next += AHEAD_BATCH;
-      whenIdle(step);
-    };
-    whenIdle(step);
-  }
-  /** Has the rows of `rows` measured ahead, now and after each measurement of the whole table. */
-  function measureAhead(rows: AheadRows): void {
-    ahead = rows;
-    if (fit) startAhead();
+  /** Has the cell widths read through `next` from now on, and `after` run after each measurement of the whole table. */
+  function readWidthsWith(next: WidthReader, after: () => void): void {
+    reader.clear();
+    reader = next;
+    afterWhole = after;
+    if (fit) after();
   }
   function flush(): void {
     queued = false;
@@ -335,9 +278,9 @@ export function useColumnFit(root: Ref<HTMLElement | null>, box: () => HTMLEleme
       drawn.clear();
       later.clear();
       // The rows or the text widths may have changed: what was read before no longer holds.
-      known.clear();
+      reader.clear();
       fit = fitColumns(r, b, declared(), rowWidth());
-      if (fit && ahead) startAhead();
+      if (fit) afterWhole?.();
       return;
     }
     if (deferring) {
@@ -392,8 +335,7 @@ export function useColumnFit(root: Ref<HTMLElement | null>, box: () => HTMLEleme
   onBeforeUnmount(() => {
     stop?.();
     resizes?.disconnect();
-    aheadRun++;
-    known.clear();
+    reader.clear();
   });
-  return { refit, deferDrawnRows, noteDrawn, measureAhead };
+  return { refit, deferDrawnRows, noteDrawn, readWidthsWith };
 }

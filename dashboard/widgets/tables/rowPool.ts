@@ -15,6 +15,8 @@ import type { HeldRows, NoteDrawn, RowLook, RowView, RowWindow } from './rowType
 import { whenIdle } from './columnFit';
 import type { RowRecord } from './types';
 
+export { KnownWidths } from './knownWidths';
+
 
 /** True when two rows take the same height: as many lines, and the same gap after them. */
 function sameHeight(a: RowRecord, b: RowRecord): boolean {
@@ -119,6 +121,12 @@ function ownFirstCell(room: HTMLElement | undefined, shown: HTMLElement | undefi
 function columnBlockStyle(level: number, look: RowLook): string {
   return level === 0 ? '' : blockStyle(level, look);
 }
+
+/**
+ * The places a record is drawn at to be measured ahead: an odd one and an even one (a sort may put
+ * it at either; the stripes follow the place), not the first (whose row has its own look).
+ */
+const AHEAD_PLACES = [1, 2];
 
 /** The pool block of each element, for the taps the table hands the pool (see `tap`). */
 const blockOf = new WeakMap<Element, RowBlock>();
@@ -457,7 +465,7 @@ export class RowPool {
    * parts, hands their row elements to `learn` (the column fit reads their cells' widths, in one
    * layout for all), and takes them away again in the same task: they are never painted.
    */
-  measureAhead(records: readonly RowRecord[], at: readonly number[], look: RowLook, learn: (rows: HTMLElement[]) => void): void {
+  measureAhead(records: readonly RowRecord[], look: RowLook, learn: (rows: HTMLElement[]) => void, at: readonly number[] = AHEAD_PLACES): void {
     const rows: HTMLElement[] = [];
     let k = 0;
     for (const record of records) {
