@@ -102,7 +102,7 @@ describe('KnownWidths.measureAhead', () => {
     };
     const known = new KnownWidths();
     const drawn: string[] = [];
-    let length = 25;
+    let length = 10;
     known.measureAhead(
       () => length,
       (from, to, read) => {
@@ -112,11 +112,11 @@ describe('KnownWidths.measureAhead', () => {
     );
     expect(drawn).toEqual([]);
     idle();
-    expect(drawn).toEqual(['0-10']);
+    expect(drawn).toEqual(['0-4']);
     idle();
     idle();
     idle();
-    expect(drawn).toEqual(['0-10', '10-20', '20-30']);
+    expect(drawn).toEqual(['0-4', '4-8', '8-12']);
 
     drawn.length = 0;
     length = 1000;
@@ -125,6 +125,6 @@ describe('KnownWidths.measureAhead', () => {
     known.clear();
     idle();
     idle();
-    expect(drawn).toEqual(['0-10']);
+    expect(drawn).toEqual(['0-4']);
   });
 });

@@ -9,7 +9,7 @@ import { contentWidths, drawnCells, whenIdle, type DrawnRows, type WidthReader }
 const ROW_PARTS = '.ts, .ts__row, .ts__children';
 
 /** Records drawn apart per idle moment to have their cells measured ahead. */
-const AHEAD_BATCH = 10;
+const AHEAD_BATCH = 4;
 
 /**
  * What decides a row's cell widths besides the cells themselves: the style of the row's block (a
