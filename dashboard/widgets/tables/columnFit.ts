@@ -99,7 +99,7 @@ export function fitColumns(root: HTMLElement, box: HTMLElement, declared: (strin
  * with other boxes inside is laid out at its content's width for the reading, and given back its
  * width. Each row's size is contained, so the rest of the table is never laid out again for it.
  */
-function contentWidths(cells: HTMLElement[]): number[] {
+export function contentWidths(cells: HTMLElement[]): number[] {
   const range = document.createRange();
   const widths = new Array<number>(cells.length).fill(0);
   const boxed: number[] = [];
@@ -124,16 +124,48 @@ function contentWidths(cells: HTMLElement[]): number[] {
   return widths;
 }
 
-/** Widens the columns of `fit` where the cells of `rows` need more; columns never narrow here. */
-export function growColumns(root: HTMLElement, fit: Fit, rows: Iterable<HTMLElement>, declared: (string | undefined)[], rowWidth: string): void {
-  const n = fit.natural.length;
+/** Rows drawn anew, each with the columns whose cells its redraw left as they were (or null). */
+export type DrawnRows = Iterable<HTMLElement> | ReadonlyMap<HTMLElement, HeldColumns>;
+
+/**
+ * The cells of `rows` that show their row's record, with the row of each: a cell a redraw left as
+ * it was still shows the row's last record, and is measured once drawn.
+ */
+export function drawnCells(rows: DrawnRows): { cells: HTMLElement[]; rowOf: HTMLElement[] } {
   const cells: HTMLElement[] = [];
-  for (const row of rows) {
+  const rowOf: HTMLElement[] = [];
+  for (const entry of rows) {
+    const [row, held] = Array.isArray(entry) ? (entry as [HTMLElement, HeldColumns]) : [entry as HTMLElement, null];
     if (!row.isConnected) continue;
-    for (const cell of row.querySelectorAll<HTMLElement>(':scope > [data-col]')) cells.push(cell);
+    for (const cell of row.querySelectorAll<HTMLElement>(':scope > [data-col]')) {
+      if (held?.has(Number(cell.dataset.col))) continue;
+      cells.push(cell);
+      rowOf.push(row);
+    }
   }
+  return { cells, rowOf };
+}
+
+/** How the column fit gets the content widths of drawn rows' cells: read off the layout, or some already known. */
+export interface WidthReader {
+  read(rows: DrawnRows): { cells: HTMLElement[]; widths: number[] };
+  /** Forgets what it knows (the rows were replaced, or the text widths changed). */
+  clear(): void;
+}
+
+const layoutReader: WidthReader = {
+  read(rows) {
+    const { cells } = drawnCells(rows);
+    return { cells, widths: contentWidths(cells) };
+  },
+  clear() {},
+};
+
+/** Widens the columns of `fit` where the cells of `rows` need more; columns never narrow here. */
+export function growColumns(root: HTMLElement, fit: Fit, rows: DrawnRows, declared: (string | undefined)[], rowWidth: string, reader = layoutReader): void {
+  const n = fit.natural.length;
+  const { cells, widths } = reader.read(rows);
   if (cells.length === 0) return;
-  const widths = contentWidths(cells);
   let grown = false;
   cells.forEach((cell, k) => {
     const i = Number(cell.dataset.col);
@@ -145,8 +177,11 @@ export function growColumns(root: HTMLElement, fit: Fit, rows: Iterable<HTMLElem
   if (grown) applyFit(root, fit, declared, rowWidth);
 }
 
+/** The columns a redraw left as they were in a row (a sort's, for those out of view), or null. */
+export type HeldColumns = ReadonlySet<number> | null;
+
 /** How a table's rows tell its column fit that one of them was drawn with other content or look. */
-export const DRAWN_ROW: InjectionKey<(row: HTMLElement) => void> = Symbol('drawn row');
+export const DRAWN_ROW: InjectionKey<(row: HTMLElement, held?: HeldColumns) => void> = Symbol('drawn row');
 
 /** The work waiting for the next idle moment, in the order it was asked for. */
 let idleRuns: (() => void)[] = [];
@@ -205,19 +240,33 @@ export function whenIdle(run: () => void): void {
  * group that opens or closes keeps its tap's frame for drawing its rows. A sort's redraw is
  * measured before its frame: the rows it brings onto the screen may never have been drawn (a long
  * table draws only those near the screen), and their wider figures would show cut until then.
+ * A long table hands the fit a reader that keeps the widths it read and measures its records
+ * ahead (`readWidthsWith`, see knownWidths.ts): a sort's frame then mostly reads no layout.
  */
 export function useColumnFit(root: Ref<HTMLElement | null>, box: () => HTMLElement | null, declared: () => (string | undefined)[], rowWidth: () => string) {
   let fit: Fit | null = null;
   let whole = false;
   let deferring = false;
   let queued = false;
-  const drawn = new Set<HTMLElement>();
-  const later = new Set<HTMLElement>();
+  /** Rows drawn anew, each with the columns its redraw left as they were. */
+  const drawn = new Map<HTMLElement, HeldColumns>();
+  const later = new Map<HTMLElement, HeldColumns>();
+  /** How cell widths are read: off the layout, until the table hands the fit a reader that keeps them. */
+  let reader = layoutReader;
+  /** Runs after each measurement of the whole table (the reader's measuring ahead). */
+  let afterWhole: (() => void) | null = null;
 
-  function grow(rows: Set<HTMLElement>): void {
+  function grow(rows: Map<HTMLElement, HeldColumns>): void {
     const r = root.value;
-    if (r && fit && rows.size > 0) growColumns(r, fit, rows, declared(), rowWidth());
+    if (r && fit && rows.size > 0) growColumns(r, fit, rows, declared(), rowWidth(), reader);
     rows.clear();
+  }
+  /** Has the cell widths read through `next` from now on, and `after` run after each measurement of the whole table. */
+  function readWidthsWith(next: WidthReader, after: () => void): void {
+    reader.clear();
+    reader = next;
+    afterWhole = after;
+    if (fit) after();
   }
   function flush(): void {
     queued = false;
@@ -228,13 +277,16 @@ export function useColumnFit(root: Ref<HTMLElement | null>, box: () => HTMLEleme
       whole = false;
       drawn.clear();
       later.clear();
+      // The rows or the text widths may have changed: what was read before no longer holds.
+      reader.clear();
       fit = fitColumns(r, b, declared(), rowWidth());
+      if (fit) afterWhole?.();
       return;
     }
     if (deferring) {
       deferring = false;
       if (drawn.size > 0 && later.size === 0) whenIdle(() => grow(later));
-      for (const row of drawn) later.add(row);
+      for (const [row, held] of drawn) note(later, row, held);
       drawn.clear();
       return;
     }
@@ -250,8 +302,12 @@ export function useColumnFit(root: Ref<HTMLElement | null>, box: () => HTMLEleme
     whole = true;
     queue();
   }
-  function noteDrawn(row: HTMLElement): void {
-    drawn.add(row);
+  /** Notes `row` in `rows`; a row drawn whole once is measured whole. */
+  function note(rows: Map<HTMLElement, HeldColumns>, row: HTMLElement, held: HeldColumns): void {
+    rows.set(row, rows.has(row) && rows.get(row) === null ? null : held);
+  }
+  function noteDrawn(row: HTMLElement, held: HeldColumns = null): void {
+    note(drawn, row, held && held.size > 0 ? held : null);
     queue();
   }
   provide(DRAWN_ROW, noteDrawn);
@@ -279,6 +335,7 @@ export function useColumnFit(root: Ref<HTMLElement | null>, box: () => HTMLEleme
   onBeforeUnmount(() => {
     stop?.();
     resizes?.disconnect();
+    reader.clear();
   });
-  return { refit, deferDrawnRows, noteDrawn };
+  return { refit, deferDrawnRows, noteDrawn, readWidthsWith };
 }

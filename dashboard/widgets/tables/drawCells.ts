@@ -146,9 +146,10 @@ function drawLead(d: DrawnCell, lead: LeadView): boolean {
  * a room cell gets neither, only its class and style (a column's cells are rooms in every draw of
  * a row, or in none). Drawn cells of the columns in `later` are left as they are, and a row's
  * last cells, when all of their columns are in `later`, are not made until they are drawn (the
- * cells before them stand where they would). True when anything was written.
+ * cells before them stand where they would); `left` gets the columns of the cells left as they
+ * were. True when anything was written.
  */
-export function drawCells(row: HTMLElement, drawn: DrawnCell[], cells: readonly CellView[], lead: LeadView, later?: ReadonlySet<number> | null): boolean {
+export function drawCells(row: HTMLElement, drawn: DrawnCell[], cells: readonly CellView[], lead: LeadView, later?: ReadonlySet<number> | null, left?: Set<number>): boolean {
   let wrote = false;
   while (drawn.length > cells.length) {
     drawn.pop()!.el.remove();
@@ -158,7 +159,10 @@ export function drawCells(row: HTMLElement, drawn: DrawnCell[], cells: readonly 
   if (later) while (made > 0 && later.has(made - 1)) made--;
   cells.forEach((cell, c) => {
     let d = drawn[c];
-    if (d && later?.has(c)) return;
+    if (d && later?.has(c)) {
+      left?.add(c);
+      return;
+    }
     if (!d) {
       if (c >= made) return;
       const el = document.createElement('div');

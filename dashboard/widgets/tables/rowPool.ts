@@ -15,6 +15,8 @@ import type { HeldRows, NoteDrawn, RowLook, RowView, RowWindow } from './rowType
 import { whenIdle } from './columnFit';
 import type { RowRecord } from './types';
 
+export { KnownWidths } from './knownWidths';
+
 
 /** True when two rows take the same height: as many lines, and the same gap after them. */
 function sameHeight(a: RowRecord, b: RowRecord): boolean {
@@ -119,6 +121,12 @@ function ownFirstCell(room: HTMLElement | undefined, shown: HTMLElement | undefi
 function columnBlockStyle(level: number, look: RowLook): string {
   return level === 0 ? '' : blockStyle(level, look);
 }
+
+/**
+ * The places a record is drawn at to be measured ahead: an odd one and an even one (a sort may put
+ * it at either; the stripes follow the place), not the first (whose row has its own look).
+ */
+const AHEAD_PLACES = [1, 2];
 
 /** The pool block of each element, for the taps the table hands the pool (see `tap`). */
 const blockOf = new WeakMap<Element, RowBlock>();
@@ -234,12 +242,11 @@ class RowBlock {
     const view = this.view!;
     const lead = { extra: view.extra, arrow: look.canUp && view.isGroup, open: this.open };
     const col = this.col;
-    if (!col) {
-      if (drawCells(this.rowEl, this.cells, view.cells, lead, later) || changed) noteDrawn(this.rowEl);
-      return;
-    }
-    const apart = firstCellApart(view.cells);
-    if (drawCells(this.rowEl, this.cells, apart.row, lead, later) || changed) noteDrawn(this.rowEl);
+    // The cells left as they were still show the last record: the column fit measures them once drawn.
+    const left = later && later.size > 0 ? new Set<number>() : undefined;
+    const apart = col ? firstCellApart(view.cells) : null;
+    if (drawCells(this.rowEl, this.cells, apart ? apart.row : view.cells, lead, later, left) || changed) noteDrawn(this.rowEl, left);
+    if (!col || !apart) return;
     if (drawCells(col.rowEl, col.cells, apart.column, lead) || changed) noteDrawn(col.rowEl);
     ownFirstCell(this.cells[0]?.el, col.cells[0]?.el);
   }
@@ -281,6 +288,11 @@ class RowBlock {
       this.el.appendChild(kids);
       if (colKids) col!.el.appendChild(colKids);
     }
+  }
+
+  /** The block's row elements: its row and, with a frozen column, its part's row there. */
+  rowEls(): HTMLElement[] {
+    return this.col ? [this.rowEl, this.col.rowEl] : [this.rowEl];
   }
 
   /** The style of the block's first cell (its width). */
@@ -441,6 +453,34 @@ export class RowPool {
       // As wide as the first cells: their width, resolved against as wide a box as the rows.
       const style = this.blocks.get(from)?.block.firstCellStyle() ?? this.columnStyle;
       if (style !== this.columnStyle) this.column.setAttribute('style', (this.columnStyle = style));
+    }
+  }
+
+  /** Blocks that draw records apart for `measureAhead`, kept for the next batch. */
+  private readonly aheadBlocks: RowBlock[] = [];
+
+  /**
+   * Draws `records` as top-level rows at the places `at` (each record once per place: a row's
+   * stripe and first-row look follow its place), after the drawn rows and the frozen column's
+   * parts, hands their row elements to `learn` (the column fit reads their cells' widths, in one
+   * layout for all), and takes them away again in the same task: they are never painted.
+   */
+  measureAhead(records: readonly RowRecord[], look: RowLook, learn: (rows: HTMLElement[]) => void, at: readonly number[] = AHEAD_PLACES): void {
+    const rows: HTMLElement[] = [];
+    let k = 0;
+    for (const record of records) {
+      for (const index of at) {
+        const b = (this.aheadBlocks[k++] ??= new RowBlock(null, this.column !== null));
+        b.draw(toRaw(record), index, 0, look, null, () => undefined, false);
+        this.body.appendChild(b.el);
+        if (b.col && this.column) this.column.appendChild(b.col.el);
+        rows.push(...b.rowEls());
+      }
+    }
+    try {
+      learn(rows);
+    } finally {
+      for (let i = 0; i < k; i++) this.aheadBlocks[i]!.remove();
     }
   }
 

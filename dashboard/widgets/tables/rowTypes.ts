@@ -45,5 +45,8 @@ export interface HeldRows {
   columns: ReadonlySet<number>;
 }
 
-/** Where drawn rows report to: the column fit, for rows drawn with other content or look. */
-export type NoteDrawn = (row: HTMLElement) => void;
+/**
+ * Where drawn rows report to: the column fit, for rows drawn with other content or look, with the
+ * columns whose cells the redraw left as they were.
+ */
+export type NoteDrawn = (row: HTMLElement, held?: ReadonlySet<number> | null) => void;

@@ -5,8 +5,8 @@
 // draws every row as a row component.
 import { computed, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, toRaw, watch, type ComputedRef, type Ref } from 'vue';
 import { loadRowPool, loadedRowPool } from './rowPoolLoader';
-import type { RowPool } from './rowPool';
-import { whenIdle } from './columnFit';
+import type { KnownWidths, RowPool } from './rowPool';
+import { whenIdle, type WidthReader } from './columnFit';
 import type { HeldRows, NoteDrawn, RowLook, RowWindow } from './rowTypes';
 import type { RowRecord } from './types';
 
@@ -25,7 +25,8 @@ const firstRows = (length: number): RowWindow => ({ from: 0, to: Math.min(40, le
 /**
  * `body` is where the rows are drawn and `frozen` the frozen column's box (scrolling layout with a
  * frozen first column); `sideways` is the box the rows scroll sideways in, and `frozenFirst` tells
- * whether a frozen first column covers its left edge; drawn rows are reported to `noteDrawn`.
+ * whether a frozen first column covers its left edge; drawn rows are reported to `noteDrawn`, and
+ * `readWidthsWith` gets the column fit the pool's way of reading cell widths.
  */
 export function useRowWindow(
   rows: ComputedRef<RowRecord[]>,
@@ -35,6 +36,7 @@ export function useRowWindow(
   sideways: () => HTMLElement | null,
   frozenFirst: () => boolean,
   noteDrawn: NoteDrawn,
+  readWidthsWith: (reader: WidthReader, afterWhole: () => void) => void,
 ) {
   /** The row pool's code could not be loaded: every row is drawn (see `drawPool`). */
   const poolFailed = ref(false);
@@ -102,6 +104,7 @@ export function useRowWindow(
   // The pool draws into the body after each redraw of the table (the body's children are then the
   // pool's, not the template's).
   let pool: RowPool | null = null;
+  let known: KnownWidths | null = null;
   let poolWait = false;
   let gone = false;
   function drawPool(): void {
@@ -133,6 +136,13 @@ export function useRowWindow(
       return;
     }
     pool ??= new m.RowPool(el, noteDrawn, (run) => void nextTick(run), frozen.value, () => m.columnsOutOfView(sideways(), frozenFirst()));
+    if (!known) {
+      // The cell widths read are kept, and the list's records measured ahead after each
+      // measurement of the whole table: a sort then finds the widths of the rows it draws known.
+      const widths = (known = new m.KnownWidths());
+      const list = () => toRaw(rows.value);
+      readWidthsWith(widths, () => widths.measureAhead(() => list().length, (from, to, read) => pool?.measureAhead(list().slice(from, to), look.value, read)));
+    }
     pool.update(shownRows.value, w.from, w.top, w.bottom, look.value, held.value);
   }
   watch([shownRows, win, look, held, body, frozen], drawPool, { flush: 'post' });
