@@ -201,12 +201,15 @@ export async function benchTables(browser: Browser, base: string): Promise<PartR
     const nothing = 'tap changing nothing';
     const add = (id: string, label: string, app: number[], ref: number[], target: number, note?: string) =>
       figures.push({ id: `tables.${id}.${layout}`, label: `${label} (${layout})`, app, ref, refLabel: nothing, target, note });
-    add('sort', 'sort, rested tap', sort.rested, sort.ref, SORT_TARGET);
-    add('sort-quick', 'sort, tap 50 ms after the last', sort.quick, sort.ref, SORT_TARGET);
-    add('expand', 'expand, rested tap', open.rested, toggleRef, TOGGLE_TARGET);
-    add('expand-quick', 'expand, tap 50 ms after the last', open.quick, toggleRef, TOGGLE_TARGET);
-    add('collapse', 'collapse, rested tap', close.rested, toggleRef, TOGGLE_TARGET);
-    add('collapse-quick', 'collapse, tap 50 ms after the last', close.quick, toggleRef, TOGGLE_TARGET);
+    // One reference per layout: every tap changing nothing of its rounds. Such a tap ends within
+    // one frame, so its time depends on where in the frame it lands; the median of nine or sixteen
+    // of them swung between 6 and 34 ms from run to run, and the median of all of them holds better.
+    add('sort', 'sort, rested tap', sort.rested, idle, SORT_TARGET);
+    add('sort-quick', 'sort, tap 50 ms after the last', sort.quick, idle, SORT_TARGET);
+    add('expand', 'expand, rested tap', open.rested, idle, TOGGLE_TARGET);
+    add('expand-quick', 'expand, tap 50 ms after the last', open.quick, idle, TOGGLE_TARGET);
+    add('collapse', 'collapse, rested tap', close.rested, idle, TOGGLE_TARGET);
+    add('collapse-quick', 'collapse, tap 50 ms after the last', close.quick, idle, TOGGLE_TARGET);
     await context.close();
   }
   return { lines, figures };
