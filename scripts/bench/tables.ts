@@ -163,29 +163,27 @@ export async function benchTables(browser: Browser, base: string): Promise<PartR
       await toggleTap(g, false);
     }
 
+    // Every tap changing nothing of this layout's rounds: the one reference of all its figures.
     const idle: number[] = [];
-    const sort = { rested: [] as number[], quick: [] as number[], ref: [] as number[] };
+    const sort = { rested: [] as number[], quick: [] as number[] };
     // Six taps per column, every state once rested and once quick: ascending (rested), descending
     // (quick), saved order (rested), ascending (quick), descending (rested), saved order (quick).
     for (const key of SORT_KEYS) {
       for (let i = 0; i < 3; i++) {
         await checkAllDrawn();
-        const ref = await idleTap();
-        sort.ref.push(ref);
-        idle.push(ref);
+        idle.push(await idleTap());
         sort.rested.push(await sortTap(key, false));
         sort.quick.push(await sortTap(key, true));
       }
     }
     const open = { rested: [] as number[], quick: [] as number[] };
     const close = { rested: [] as number[], quick: [] as number[] };
-    const toggleRef: number[] = [];
     await checkAllDrawn();
     for (const f of FRACTIONS) {
       // reference, open, reference, close (all rested); then open and close again, each 50 ms after the previous tap.
       let at: { id: string; scrollY: number } | undefined;
       for (const into of [open, close]) {
-        toggleRef.push(await idleTap());
+        idle.push(await idleTap());
         const g = await groupAt(f, at);
         at = g;
         into.rested.push(await toggleTap(g, false));
@@ -194,22 +192,21 @@ export async function benchTables(browser: Browser, base: string): Promise<PartR
       open.quick.push(await toggleTap(g, true));
       close.quick.push(await toggleTap(g, true));
     }
-    idle.push(...toggleRef);
 
     const title = layout === 'scroll' ? 'scrolling layout, frozen first column' : 'plain layout';
     lines.push(`Table, ${title}: ${rows} rows, ${drawn} drawn near the screen; every sort's order checked against a sort of the data, every group's drawn rows checked`);
     const nothing = 'tap changing nothing';
-    const add = (id: string, label: string, app: number[], ref: number[], target: number, note?: string) =>
-      figures.push({ id: `tables.${id}.${layout}`, label: `${label} (${layout})`, app, ref, refLabel: nothing, target, note });
-    // One reference per layout: every tap changing nothing of its rounds. Such a tap ends within
-    // one frame, so its time depends on where in the frame it lands; the median of nine or sixteen
-    // of them swung between 6 and 34 ms from run to run, and the median of all of them holds better.
-    add('sort', 'sort, rested tap', sort.rested, idle, SORT_TARGET);
-    add('sort-quick', 'sort, tap 50 ms after the last', sort.quick, idle, SORT_TARGET);
-    add('expand', 'expand, rested tap', open.rested, idle, TOGGLE_TARGET);
-    add('expand-quick', 'expand, tap 50 ms after the last', open.quick, idle, TOGGLE_TARGET);
-    add('collapse', 'collapse, rested tap', close.rested, idle, TOGGLE_TARGET);
-    add('collapse-quick', 'collapse, tap 50 ms after the last', close.quick, idle, TOGGLE_TARGET);
+    // Such a tap ends within one frame, so its time depends on where in the frame it lands; the
+    // median of nine or sixteen of them swung between 6 and 34 ms from run to run, and the median of
+    // all of them holds better.
+    const add = (id: string, label: string, app: number[], target: number) =>
+      figures.push({ id: `tables.${id}.${layout}`, label: `${label} (${layout})`, app, ref: idle, refLabel: nothing, target });
+    add('sort', 'sort, rested tap', sort.rested, SORT_TARGET);
+    add('sort-quick', 'sort, tap 50 ms after the last', sort.quick, SORT_TARGET);
+    add('expand', 'expand, rested tap', open.rested, TOGGLE_TARGET);
+    add('expand-quick', 'expand, tap 50 ms after the last', open.quick, TOGGLE_TARGET);
+    add('collapse', 'collapse, rested tap', close.rested, TOGGLE_TARGET);
+    add('collapse-quick', 'collapse, tap 50 ms after the last', close.quick, TOGGLE_TARGET);
     await context.close();
   }
   return { lines, figures };
